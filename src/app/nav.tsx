@@ -1,0 +1,105 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Stack, type Entry, type EntryOptions } from './stack';
+
+/** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
+export const rootStack = new Stack();
+
+const StackContext = createContext<Stack>(rootStack);
+const EntryContext = createContext<Entry | null>(null);
+
+export interface Nav {
+  /** The stack this screen lies on. */
+  stack: Stack;
+  /** The outermost stack. */
+  root: Stack;
+  /** The entry of this screen or dialog. */
+  entry: Entry | null;
+  /** Opens a screen on the nearest stack; resolves with its result. */
+  push<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
+  /** Opens an application root with a stack of its own. */
+  pushRoot<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
+  /** Closes this screen or dialog with a result. */
+  close(result?: unknown): void;
+}
+
+export function makeNav(stack: Stack, entry: Entry | null): Nav {
+  return {
+    stack,
+    root: stack.outermost,
+    entry,
+    push: (node, opts) => stack.push('screen', node, opts),
+    pushRoot: (node, opts) => stack.push('root', node, opts),
+    close: (result) => {
+      if (entry) entry.stack.remove(entry, result);
+    },
+  };
+}
+
+export function useNav(): Nav {
+  const stack = useContext(StackContext);
+  const entry = useContext(EntryContext);
+  return makeNav(stack, entry);
+}
+
+export function useEntryStack(): Stack {
+  return useContext(StackContext);
+}
+
+function useEntries(stack: Stack): Entry[] {
+  return useSyncExternalStore(
+    (fn) => stack.subscribe(fn),
+    () => stack.entries,
+  );
+}
+
+function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; layer: number }) {
+  if (entry.kind === 'dialog') {
+    return (
+      <EntryContext.Provider value={entry}>
+        <StackContext.Provider value={entry.stack}>
+          <div
+            className="q-dialog-layer"
+            style={{ zIndex: 1000 + layer, display: visible ? undefined : 'none' }}
+            onClick={(ev) => {
+              if (ev.target === ev.currentTarget && entry.dismissible) entry.stack.remove(entry, undefined);
+            }}
+          >
+            {entry.node}
+          </div>
+        </StackContext.Provider>
+      </EntryContext.Provider>
+    );
+  }
+  return (
+    <EntryContext.Provider value={entry}>
+      <StackContext.Provider value={entry.child ?? entry.stack}>
+        <div
+          className={entry.kind === 'root' ? 'q-root' : 'ion-page q-page'}
+          aria-hidden={visible ? undefined : true}
+          style={{ display: visible ? undefined : 'none', zIndex: layer }}
+        >
+          {entry.child ? <StackView stack={entry.child} /> : entry.node}
+        </div>
+      </StackContext.Provider>
+    </EntryContext.Provider>
+  );
+}
+
+/** Draws one stack: the topmost page, the dialogs above it, and keeps the pages below alive. */
+export function StackView({ stack }: { stack: Stack }) {
+  const entries = useEntries(stack);
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind !== 'dialog') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <>
+      {entries.map((e, i) => (
+        <EntryView key={e.id} entry={e} visible={i >= topPage} layer={i} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What the back key does when an entry is the top of the outermost stack.
+ * - 'pop': close it (an application root that asks nothing, a screen above the first one)
+ * - 'refuse': nothing (the loading dialog)
+ * - a function: the entry answers the key itself (the sign-out and leave questions)
+ */
+export type BackPolicy = 'pop' | 'refuse' | (() => void);
+
+export type EntryKind = 'screen' | 'dialog' | 'root';
+
+export interface EntryOptions {
+  /** Route name, for entries that must not be pushed twice in a row. */
+  name?: string;
+  back?: BackPolicy;
+  /** Dialogs: a tap outside closes it with no result. */
+  dismissible?: boolean;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name?: string;
+  readonly back?: BackPolicy;
+  readonly dismissible: boolean;
+  readonly node: ReactNode;
+  /** The stack of an application root entry. */
+  readonly child?: Stack;
+  readonly stack: Stack;
+  closed: boolean;
+  resolve(result: unknown): void;
+}
+
+let nextId = 1;
+
+/** A screen stack. Entries below the top stay alive; their promises resolve when they leave. */
+export class Stack {
+  entries: Entry[] = [];
+  private listeners = new Set<() => void>();
+  readonly parent: Stack | null;
+
+  constructor(parent: Stack | null = null) {
+    this.parent = parent;
+  }
+
+  get outermost(): Stack {
+    let s: Stack = this;
+    while (s.parent) s = s.parent;
+    return s;
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private changed(): void {
+    this.entries = [...this.entries];
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private make(kind: EntryKind, node: ReactNode | ((child: Stack) => ReactNode), opts: EntryOptions,
+    resolve: (v: unknown) => void): Entry {
+    const child = kind === 'root' ? new Stack(this) : undefined;
+    const content = typeof node === 'function' ? node(child as Stack) : node;
+    // An application root shows its content as the first screen of a stack of its own.
+    if (child) child.entries.push(child.make('screen', content, {}, () => undefined));
+    return {
+      id: nextId++,
+      kind,
+      name: opts.name,
+      back: opts.back,
+      dismissible: opts.dismissible ?? false,
+      node: content,
+      child,
+      stack: this,
+      closed: false,
+      resolve,
+    };
+  }
+
+  /** Pushes an entry; resolves with the result it closes with, undefined when it leaves without one. */
+  push<R = unknown>(kind: EntryKind, node: ReactNode | ((child: Stack) => ReactNode), opts: EntryOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.make(kind, node, opts, resolve as (v: unknown) => void);
+      this.entries.push(entry);
+      this.changed();
+    });
+  }
+
+  /** Like push, handing back the entry at once as well. */
+  open<R = unknown>(kind: EntryKind, node: ReactNode | ((child: Stack) => ReactNode), opts: EntryOptions = {}):
+    { entry: Entry; result: Promise<R | undefined> } {
+    let entry!: Entry;
+    const result = new Promise<R | undefined>((resolve) => {
+      entry = this.make(kind, node, opts, resolve as (v: unknown) => void);
+    });
+    this.entries.push(entry);
+    this.changed();
+    return { entry, result };
+  }
+
+  private release(entry: Entry, result: unknown): void {
+    if (entry.closed) return;
+    entry.closed = true;
+    if (entry.child) entry.child.clear();
+    entry.resolve(result);
+  }
+
+  /** Tears down every entry (an application root that leaves). */
+  clear(): void {
+    const gone = this.entries;
+    this.entries = [];
+    for (const e of gone.reverse()) this.release(e, undefined);
+    this.changed();
+  }
+
+  /** Closes the topmost entry; false when only the first entry is left. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const e = this.entries.pop() as Entry;
+    this.release(e, result);
+    this.changed();
+    return true;
+  }
+
+  /** Closes one entry wherever it lies (a dialog closed by the code that opened it). */
+  remove(entry: Entry, result?: unknown): boolean {
+    const i = this.entries.indexOf(entry);
+    if (i < 0) return false;
+    this.entries.splice(i, 1);
+    this.release(entry, result);
+    this.changed();
+    return true;
+  }
+
+  /** Puts a new entry in place of the topmost one. */
+  replace<R = unknown>(kind: EntryKind, node: ReactNode | ((child: Stack) => ReactNode), opts: EntryOptions = {}): Promise<R | undefined> {
+    const old = this.entries.pop();
+    if (old) this.release(old, undefined);
+    return this.push<R>(kind, node, opts);
+  }
+
+  /** Pops entries above the given one, then puts a new entry in its place. */
+  replaceFrom<R = unknown>(entry: Entry, kind: EntryKind, node: ReactNode | ((child: Stack) => ReactNode), opts: EntryOptions = {}): Promise<R | undefined> {
+    const i = this.entries.indexOf(entry);
+    if (i >= 0) {
+      const gone = this.entries.splice(i);
+      for (const e of gone.reverse()) this.release(e, undefined);
+    }
+    return this.push<R>(kind, node, opts);
+  }
+
+  /** Pops until the topmost entry is not a dialog. */
+  popUntilScreen(): void {
+    let changed = false;
+    while (this.entries.length > 1 && this.top()?.kind === 'dialog') {
+      this.release(this.entries.pop() as Entry, undefined);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  /** Closes the topmost entry only when it is a dialog. */
+  popDialog(result: unknown = 'dialog'): boolean {
+    return this.top()?.kind === 'dialog' ? this.pop(result) : false;
+  }
+}
+
+/** The back key, offered to the outermost stack. */
+export function handleBack(root: Stack): void {
+  const top = root.top();
+  if (!top) return;
+  const policy = top.back ?? 'pop';
+  if (policy === 'refuse') return;
+  if (typeof policy === 'function') {
+    policy();
+    return;
+  }
+  root.pop(undefined);
+}

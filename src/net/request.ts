@@ -1,0 +1,109 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+export interface RequestOptions {
+  /** A URL-encoded form body (the photo uploads). */
+  form?: readonly (readonly [string, string])[];
+  /** A JSON body. */
+  json?: unknown;
+}
+
+/** Charset named by a content type, Latin-1 when it names none. */
+export function charsetOf(contentType: string | null | undefined): string {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : 'iso-8859-1';
+}
+
+/** Decodes the answer's bytes; bytes invalid in their charset fail the request. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    throw new Error(`Unsupported charset: ${charset}`);
+  }
+  return decoder.decode(bytes);
+}
+
+function encodeForm(form: readonly (readonly [string, string])[]): string {
+  return form.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
+  if (opts.form) return { body: encodeForm(opts.form), contentType: 'application/x-www-form-urlencoded; charset=utf-8' };
+  if (opts.json !== undefined) return { body: JSON.stringify(opts.json), contentType: 'application/json; charset=utf-8' };
+  return {};
+}
+
+async function nativeSend(method: string, url: string, opts: RequestOptions): Promise<Answer> {
+  const { body, contentType } = bodyOf(opts);
+  // Ask for the raw bytes so that the charset decoding sees them unchanged.
+  const res = await CapacitorHttp.request({
+    url,
+    method,
+    data: body,
+    headers: contentType ? { 'Content-Type': contentType } : {},
+    responseType: 'arraybuffer',
+  });
+  const headers = res.headers ?? {};
+  const ct = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+  const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(res.data as ArrayBuffer);
+  return { status: res.status, text: decodeBody(bytes, ct) };
+}
+
+async function webSend(method: string, url: string, opts: RequestOptions): Promise<Answer> {
+  const { body, contentType } = bodyOf(opts);
+  const res = await fetch(url, {
+    method,
+    body,
+    headers: contentType ? { 'Content-Type': contentType } : undefined,
+  });
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
+}
+
+/** Sends one request and reads its answer as text, whatever its status. */
+export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return Promise.reject(new Error(`Invalid address: ${url.split('?')[0]}`));
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return Promise.reject(new Error(`Unsupported address: ${parsed.protocol}`));
+  }
+  return Capacitor.isNativePlatform() ? nativeSend(method, url, opts) : webSend(method, url, opts);
+}
+
+/** A request whose status must be 200; another status fails with "Error". */
+export async function fetchOk(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<string> {
+  const answer = await send(method, url, opts);
+  if (answer.status !== 200) throw new Error('Error');
+  return answer.text;
+}
+
+/** Parses a JSON text; undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -1,0 +1,16 @@
+import { defineRecord, type RecordOf } from '../net/record';
+
+/** The overview counts and the job-history rows. */
+export const OverviewUser = defineRecord(
+  'User',
+  [
+    'order', 'order5minute', 'orderrepair', 'finish', 'cancel', 'orderall', 'orderrepairall', 'finishall',
+    'cancelall', 'wono', 'issuedate', 'statenameth', 'finishwo', 'finishwopm', 'pm', 'cancel_true', 'cancelall_true',
+  ],
+  [
+    'all', 'allall', 'machinenameth', 'namethrequestor', 'symptomnameth', 'deptcode', 'typenameth', 'equipnameth',
+    'requestor', 'responsibled', 'fixdetail', 'causenameth', 'remedynameth',
+  ],
+);
+
+export type User = RecordOf<(typeof OverviewUser.kept)[number]>;

@@ -1,0 +1,70 @@
+/** A push message as the push client hands it over. */
+export type PushMessage = Record<string, unknown>;
+
+export interface PushHandlers {
+  /** A message that arrived while the program was in the foreground. */
+  onMessage(message: PushMessage): void;
+  /** The program was started by tapping a notification. */
+  onLaunch(message: PushMessage): void;
+  /** A notification was tapped while the program was in the background. */
+  onResume(message: PushMessage): void;
+}
+
+export interface PushClient {
+  /** Replaces the handlers registered before. */
+  configure(handlers: PushHandlers): void;
+  requestPermission(): Promise<void>;
+  /** The device token, null when the service gives none. */
+  getToken(): Promise<string | null>;
+}
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface ScanOptions {
+  lineColor: string;
+  cancelText: string;
+  flash: boolean;
+}
+
+export interface Scanner {
+  /** The code's text, "-1" when cancelled, "" when nothing was read. */
+  scan(opts: ScanOptions): Promise<string>;
+}
+
+export interface PickedPhoto {
+  /** The file's name: the part of its path after the last "/". */
+  name: string;
+  /** The file's bytes in base64. */
+  base64: string;
+  /** The file's size in bytes. */
+  size: number;
+  /** An address the screen can show the photo from. */
+  previewUrl: string;
+}
+
+export interface PhotoPicker {
+  /** Takes a photo or picks one; null when the user backed out. */
+  pick(source: 'camera' | 'gallery'): Promise<PickedPhoto | null>;
+}
+
+export interface Vibration {
+  hasVibrator(): Promise<boolean>;
+  vibrate(ms: number): Promise<void>;
+}
+
+export interface Platform {
+  preferences: KeyValueStore;
+  secure: KeyValueStore;
+  push: PushClient;
+  scanner: Scanner;
+  photos: PhotoPicker;
+  vibration: Vibration;
+  lockPortrait(): Promise<void>;
+  exitApp(): void;
+}
+
+/** A platform error of the scanner: the shell shows its own text for it. */
+export class PlatformError extends Error {}

@@ -1,0 +1,105 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { rootStack, useNav } from '../app/nav';
+import type { BackPolicy, Entry } from '../app/stack';
+
+export interface DialogButton<R> {
+  label: string;
+  value: R;
+  color?: string;
+  size?: number;
+}
+
+export interface MessageOptions<R> {
+  title?: ReactNode;
+  message?: ReactNode;
+  buttons?: DialogButton<R>[];
+  align?: 'end' | 'center';
+  /** A tap outside closes it with no result (default yes). */
+  dismissible?: boolean;
+  back?: BackPolicy;
+}
+
+function ButtonRow<R>({ buttons, align }: { buttons: DialogButton<R>[]; align: 'end' | 'center' }) {
+  const nav = useNav();
+  return (
+    <div className={`q-dialog-actions q-align-${align}`}>
+      {buttons.map((b) => (
+        <button
+          key={b.label}
+          type="button"
+          className="q-dialog-button"
+          style={{ color: b.color, fontSize: b.size }}
+          onClick={() => nav.close(b.value)}
+        >
+          {b.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function DialogCard({ title, children, actions, style }: {
+  title?: ReactNode; children?: ReactNode; actions?: ReactNode; style?: CSSProperties;
+}) {
+  return (
+    <div className="q-dialog" role="dialog" aria-modal="true" style={style}>
+      {title !== undefined && <div className="q-dialog-title">{title}</div>}
+      {children !== undefined && <div className="q-dialog-content">{children}</div>}
+      {actions}
+    </div>
+  );
+}
+
+/** Shows any dialog node on the outermost stack; resolves with the value it closes with. */
+export function showDialog<R = unknown>(node: ReactNode, opts: { dismissible?: boolean; back?: BackPolicy } = {}):
+  { entry: Entry; result: Promise<R | undefined> } {
+  return rootStack.open<R>('dialog', node, { dismissible: opts.dismissible ?? true, back: opts.back });
+}
+
+/** A message dialog; the default is one "ตกลง" button that closes it with "dialog". */
+export function messageDialog<R = string>(opts: MessageOptions<R>): Promise<R | undefined> {
+  const buttons = opts.buttons ?? [{ label: 'ตกลง', value: 'dialog' as unknown as R }];
+  return showDialog<R>(
+    <DialogCard
+      title={opts.title}
+      actions={<ButtonRow buttons={buttons} align={opts.align ?? 'end'} />}
+    >
+      {opts.message}
+    </DialogCard>,
+    { dismissible: opts.dismissible, back: opts.back },
+  ).result;
+}
+
+/** A question with "ยกเลิก" (false) and a confirming button (true). */
+export async function confirmDialog(title: ReactNode, confirmLabel: string, extra?: Partial<MessageOptions<boolean>>): Promise<boolean> {
+  const answer = await messageDialog<boolean>({
+    title,
+    buttons: [{ label: 'ยกเลิก', value: false }, { label: confirmLabel, value: true }],
+    ...extra,
+  });
+  return answer === true;
+}
+
+/** The action that did not reach the server: the screen keeps what was typed. */
+export function saveFailedDialog(): Promise<unknown> {
+  return messageDialog({ message: 'บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง' });
+}
+
+export interface LoadingHandle {
+  entry: Entry;
+  /** Closes exactly this dialog, also when others lie above it. */
+  close(): void;
+}
+
+/** The modal "Loading..." dialog: neither a tap outside nor the back key closes it. */
+export function progressDialogue(): LoadingHandle {
+  const { entry } = showDialog(
+    <div className="q-loading" role="progressbar" aria-label="Loading...">
+      <IonSpinner name="circular" color="light" />
+      <div className="q-loading-text">Loading...</div>
+    </div>,
+    { dismissible: false, back: 'refuse' },
+  );
+  return { entry, close: () => entry.stack.remove(entry, 'dialog') };
+}
