@@ -1,4 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { debugPrint } from '../net/debug';
 import { Stack, type Entry, type EntryOptions } from './stack';
 
 /** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
@@ -52,6 +54,26 @@ function useEntries(stack: Stack): Entry[] {
   );
 }
 
+/** A part of a screen that fails to draw shows this in its place. */
+export class DrawGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    debugPrint('draw failed:', error.message, info.componentStack ?? '');
+  }
+  render() {
+    return this.state.failed ? <div className="q-error-box">There was an error!</div> : this.props.children;
+  }
+}
+
+const pageFallback = (
+  <div className="q-error-box">
+    <IonSpinner name="circular" />
+  </div>
+);
+
 function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; layer: number }) {
   if (entry.kind === 'dialog') {
     return (
@@ -64,7 +86,9 @@ function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; 
               if (ev.target === ev.currentTarget && entry.dismissible) entry.stack.remove(entry, undefined);
             }}
           >
-            {entry.node}
+            <DrawGuard>
+              <Suspense fallback={null}>{entry.node}</Suspense>
+            </DrawGuard>
           </div>
         </StackContext.Provider>
       </EntryContext.Provider>
@@ -78,7 +102,13 @@ function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; 
           aria-hidden={visible ? undefined : true}
           style={{ display: visible ? undefined : 'none', zIndex: layer }}
         >
-          {entry.child ? <StackView stack={entry.child} /> : entry.node}
+          {entry.child ? (
+            <StackView stack={entry.child} />
+          ) : (
+            <DrawGuard>
+              <Suspense fallback={pageFallback}>{entry.node}</Suspense>
+            </DrawGuard>
+          )}
         </div>
       </StackContext.Provider>
     </EntryContext.Provider>

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
  * - 'refuse': nothing (the loading dialog)
  * - a function: the entry answers the key itself (the sign-out and leave questions)
  */
-export type BackPolicy = 'pop' | 'refuse' | (() => void);
+export type BackPolicy = 'pop' | 'refuse' | ((entry: Entry) => void);
 
 export type EntryKind = 'screen' | 'dialog' | 'root';
 
@@ -179,8 +179,20 @@ export function handleBack(root: Stack): void {
   const policy = top.back ?? 'pop';
   if (policy === 'refuse') return;
   if (typeof policy === 'function') {
-    policy();
+    policy(top);
     return;
   }
   root.pop(undefined);
+}
+
+/** The entry of the outermost stack that holds the given stack (the outermost shell of a screen). */
+export function outermostHost(stack: Stack): Entry | undefined {
+  let s: Stack = stack;
+  let host: Entry | undefined;
+  while (s.parent) {
+    const parent: Stack = s.parent;
+    host = parent.entries.find((e) => e.child === s);
+    s = parent;
+  }
+  return host;
 }

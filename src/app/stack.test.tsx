@@ -1,0 +1,161 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { rootStack, StackView, useNav } from './nav';
+import { handleBack, type Entry } from './stack';
+import { useBackKey } from './App';
+import { leaveQuestion, signOutQuestion } from '../signin/TransfterData';
+import { messageDialog, progressDialogue } from '../ui/dialogs';
+import { useFakePlatform } from '../test/fakePlatform';
+
+function Page({ name }: { name: string }) {
+  const nav = useNav();
+  return (
+    <div>
+      <span>{name}</span>
+      <button onClick={() => nav.close(`${name}-result`)}>close {name}</button>
+    </div>
+  );
+}
+
+function Host() {
+  useBackKey();
+  return <StackView stack={rootStack} />;
+}
+
+type Setup = () => void;
+const signIn: Setup = () => void rootStack.push('screen', <Page name="signin" />, { back: leaveQuestion });
+const shell = (inner?: string): Setup => () => {
+  void rootStack.push('root', <Page name="menu" />, { back: signOutQuestion });
+  const s = rootStack.top()!.child!;
+  if (inner) void s.push('screen', <Page name={inner} />);
+};
+const registration: Setup = () => {
+  void rootStack.push('root', <Page name="register" />, { back: 'pop' });
+  void rootStack.top()!.child!.push('root', <Page name="menu" />, { back: 'pop' });
+};
+const dialog = (text: string): Setup => () => void messageDialog({ message: text });
+const loading: Setup = () => void progressDialogue();
+
+const back = () => act(() => handleBack(rootStack));
+const shown = (text: string) => screen.queryAllByText(text).some((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[style*="display: none"]'));
+
+beforeEach(() => {
+  rootStack.clear();
+  useFakePlatform();
+});
+
+describe('the back key', () => {
+  it.each<[string, Setup[], { visible: string[]; gone: string[]; exits?: number }]>([
+    ['on the sign-in screen asks before leaving', [signIn], { visible: ['signin', 'คุณต้องการออกจากแอพพลิเคชั่นหรือไม่'], gone: [] }],
+    ['closes an open dialog first', [signIn, dialog('hello')], { visible: ['signin'], gone: ['hello'] }],
+    ['does nothing while the loading dialog is open', [signIn, loading], { visible: ['Loading...'], gone: [] }],
+    ['closes a message above the loading dialog, and only it', [signIn, loading, dialog('wrong')], { visible: ['Loading...'], gone: ['wrong'] }],
+    ['asks to sign out inside a shell', [signIn, shell()], { visible: ['menu', 'คุณต้องการออกจากระบบหรือไม่'], gone: [] }],
+    ['asks to sign out on a screen opened inside the shell, which stays', [signIn, shell('job list')], {
+      visible: ['job list', 'คุณต้องการออกจากระบบหรือไม่'], gone: [],
+    }],
+    ['closes the registration root with its shell, asking nothing', [signIn, registration], {
+      visible: ['signin'], gone: ['menu', 'register', 'คุณต้องการออกจากระบบหรือไม่'],
+    }],
+  ])('%s', (_name, setups, expected) => {
+    render(<Host />);
+    act(() => setups.forEach((s) => s()));
+    back();
+    for (const t of expected.visible) expect(shown(t), t).toBe(true);
+    for (const t of expected.gone) expect(shown(t), t).toBe(false);
+  });
+
+  it('leaves the app on "ตกลง" of the leave question; "ยกเลิก" keeps everything', async () => {
+    const { control } = useFakePlatform();
+    render(<Host />);
+    act(signIn);
+    back();
+    act(() => screen.getByText('ยกเลิก').click());
+    expect(shown('signin')).toBe(true);
+    expect(control.exits).toBe(0);
+    back();
+    await act(async () => screen.getByText('ตกลง').click());
+    expect(control.exits).toBe(1);
+  });
+
+  it('signs out of nested shells at once and shows the sign-in screen', async () => {
+    render(<Host />);
+    act(signIn);
+    act(shell('form'));
+    // a finished flow puts a new shell in place of its screens, inside the first shell
+    const inner = rootStack.top()!.child!;
+    let innerClosed = false;
+    act(() => {
+      inner.replace('root', <Page name="fresh menu" />).then(() => (innerClosed = true));
+    });
+    expect(shown('fresh menu')).toBe(true);
+    back();
+    act(() => screen.getByText('ยกเลิก').click());
+    expect(shown('fresh menu')).toBe(true);
+    back();
+    act(() => screen.getByText('ตกลง').click());
+    await act(async () => undefined);
+    expect(shown('signin')).toBe(true);
+    expect(shown('fresh menu')).toBe(false);
+    expect(innerClosed).toBe(true);
+    expect(rootStack.entries).toHaveLength(1);
+  });
+
+  it('reaches the stacks through Ionic\'s ionBackButton event', () => {
+    render(<Host />);
+    act(signIn);
+    act(dialog('hello'));
+    const handlers: [number, () => void][] = [];
+    const ev = new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } });
+    document.dispatchEvent(ev);
+    expect(handlers).toHaveLength(1);
+    act(() => handlers[0][1]());
+    expect(shown('hello')).toBe(false);
+  });
+});
+
+describe('results handed back', () => {
+  it('resolves with the closing screen\'s result, undefined when it leaves without one', async () => {
+    render(<Host />);
+    act(signIn);
+    let first: unknown = 'unset';
+    let second: unknown = 'unset';
+    act(() => {
+      rootStack.push('screen', <Page name="picker" />).then((r) => (first = r));
+    });
+    act(() => screen.getByText('close picker').click());
+    await act(async () => undefined);
+    expect(first).toBe('picker-result');
+    act(() => {
+      rootStack.push('screen', <Page name="picker2" />).then((r) => (second = r));
+    });
+    back();
+    await act(async () => undefined);
+    expect(second).toBeUndefined();
+  });
+
+  it('keeps the screens below alive under a pushed screen', () => {
+    render(<Host />);
+    act(signIn);
+    const before = screen.getByText('signin');
+    act(() => void rootStack.push('screen', <Page name="above" />));
+    expect(shown('signin')).toBe(false);
+    act(() => rootStack.pop());
+    expect(screen.getByText('signin')).toBe(before);
+  });
+
+  it('closes exactly the loading dialog it opened, with another dialog above it', () => {
+    render(<Host />);
+    act(signIn);
+    let handle!: ReturnType<typeof progressDialogue>;
+    act(() => {
+      handle = progressDialogue();
+    });
+    act(dialog('alert'));
+    act(() => handle.close());
+    expect(shown('Loading...')).toBe(false);
+    expect(shown('alert')).toBe(true);
+    const kinds = rootStack.entries.map((e: Entry) => e.kind);
+    expect(kinds).toEqual(['screen', 'dialog']);
+  });
+});

@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import './theme/fonts.css';
+import './theme/app.css';
+import { App } from './app/App';
+import { rootStack } from './app/nav';
+import { initPlatform } from './platform';
+import { leaveQuestion, TransfterData } from './signin/TransfterData';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+async function main() {
+  const platform = await initPlatform();
+  // Portrait, upright and upside down; the app starts once the request has completed.
+  await platform.lockPortrait().catch(() => undefined);
+  void rootStack.push('screen', <TransfterData />, { back: leaveQuestion });
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <App />,
+  );
+}
+
+void main();
