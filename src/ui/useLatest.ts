@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * Runs a request per call and applies only the answer to the latest call:
+ * a late answer to an older search text is dropped. Failures change nothing.
+ */
+export function useLatest<T>(apply: (value: T) => void): (request: () => Promise<T>) => void {
+  const seq = useRef(0);
+  const alive = useRef(true);
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback((request: () => Promise<T>) => {
+    const mine = ++seq.current;
+    request().then(
+      (v) => {
+        if (alive.current && mine === seq.current) applyRef.current(v);
+      },
+      () => undefined,
+    );
+  }, []);
+}
+
+/**
+ * An action that cannot be sent twice while it is under way: `run` does
+ * nothing while the previous run has not finished.
+ */
+export function useAction(): { busy: boolean; run: (action: () => Promise<unknown>) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const run = useCallback(async (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
+  }, []);
+  return { busy, run };
+}
+
+/** A list screen's two lists: what was received and what is shown. */
+export function useLists<T>(): { all: T[]; shown: T[]; setListsFromResult: (list: T[]) => void; setShown: (list: T[]) => void } {
+  const [lists, setLists] = useState<{ all: T[]; shown: T[] }>({ all: [], shown: [] });
+  const setListsFromResult = useCallback((list: T[]) => setLists({ all: list, shown: list }), []);
+  const setShown = useCallback((shown: T[]) => setLists((l) => ({ ...l, shown })), []);
+  return { ...lists, setListsFromResult, setShown };
+}
