@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
 import './theme/fonts.css';
 import './theme/app.css';
@@ -8,7 +8,7 @@ import { rootStack } from './app/nav';
 import { initPlatform } from './platform';
 import { leaveQuestion, TransfterData } from './signin/TransfterData';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+initialize({ mode: 'md', hardwareBackButton: true });
 
 async function main() {
   const platform = await initPlatform();

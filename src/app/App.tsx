@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { rootStack, StackView } from './nav';
 import { handleBack } from './stack';
 
@@ -16,11 +16,22 @@ export function useBackKey(): void {
   }, []);
 }
 
+defineIonApp();
+
 export function App() {
   useBackKey();
   return (
-    <IonApp>
+    <ion-app>
       <StackView stack={rootStack} />
-    </IonApp>
+    </ion-app>
   );
+}
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
 }

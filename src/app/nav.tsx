@@ -1,5 +1,4 @@
 import { Component, createContext, Suspense, useContext, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { debugPrint } from '../net/debug';
 import { Stack, type Entry, type EntryOptions } from './stack';
 
@@ -70,7 +69,7 @@ export class DrawGuard extends Component<{ children: ReactNode }, { failed: bool
 
 const pageFallback = (
   <div className="q-error-box">
-    <IonSpinner name="circular" />
+    <span className="q-spinner" />
   </div>
 );
 

@@ -45,9 +45,7 @@ export class Stack {
   }
 
   get outermost(): Stack {
-    let s: Stack = this;
-    while (s.parent) s = s.parent;
-    return s;
+    return this.parent ? this.parent.outermost : this;
   }
 
   subscribe(fn: () => void): () => void {

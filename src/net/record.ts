@@ -47,6 +47,6 @@ export async function getList<K extends string>(url: string, kind: RecordKind<K>
   try {
     return kind.parseList(await fetchOk('GET', url));
   } catch (e) {
-    throw new Error(e instanceof Error ? e.message : String(e));
+    throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
   }
 }

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
+
+const Overview = lazy(() => import('../overview/overview'));
 
 export interface TileContext {
   userCode: string;
@@ -7,4 +9,6 @@ export interface TileContext {
 }
 
 /** The screen that each menu tile opens, by tile key; a tile without one opens nothing yet. */
-export const tileScreens: Record<string, ((ctx: TileContext) => ReactNode) | undefined> = {};
+export const tileScreens: Record<string, ((ctx: TileContext) => ReactNode) | undefined> = {
+  overview: (c) => <Overview mode="" userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
+};

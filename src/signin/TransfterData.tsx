@@ -1,6 +1,5 @@
 import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { keyOutline, personOutline } from 'ionicons/icons';
+import { LineIcon } from '../ui/icons';
 import { useNav } from '../app/nav';
 import type { Entry } from '../app/stack';
 import { ItemModel } from '../app/pushItems';
@@ -167,7 +166,7 @@ export function TransfterData() {
   }, [user, password, remember, openDemo, nav]);
 
   return (
-    <IonContent className="q-signin" scrollY>
+    <div className="q-signin">
       <div className="q-signin-body">
         <img className="q-signin-logo" src="images/quenda halden logo.png" alt="Quenda" />
         <label className="q-signin-field">
@@ -179,7 +178,7 @@ export function TransfterData() {
             autoComplete="username"
             onChange={(e) => setUser(e.target.value)}
           />
-          <IonIcon icon={personOutline} aria-hidden />
+          <LineIcon name="person" />
         </label>
         <label className="q-signin-field">
           <input
@@ -193,7 +192,7 @@ export function TransfterData() {
             onCut={(e) => e.preventDefault()}
             onChange={(e) => setPassword(e.target.value)}
           />
-          <IonIcon icon={keyOutline} aria-hidden />
+          <LineIcon name="key" />
         </label>
         <button type="button" data-testid="signin-button" className="q-signin-button" onClick={() => void webCall()}>
           <span style={{ whiteSpace: 'pre' }}>{pad27(th(L.signIn))}</span>
@@ -206,7 +205,7 @@ export function TransfterData() {
           Register
         </button>
       </footer>
-    </IonContent>
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { rootStack, useNav } from '../app/nav';
 import type { BackPolicy, Entry } from '../app/stack';
 
@@ -96,7 +95,7 @@ export interface LoadingHandle {
 export function progressDialogue(): LoadingHandle {
   const { entry } = showDialog(
     <div className="q-loading" role="progressbar" aria-label="Loading...">
-      <IonSpinner name="circular" color="light" />
+      <span className="q-spinner q-spinner-light" />
       <div className="q-loading-text">Loading...</div>
     </div>,
     { dismissible: false, back: 'refuse' },
