@@ -50,7 +50,7 @@ test.describe('main menu', () => {
     await app.open();
     await app.signInToMenu();
     await app.push('resume', { data: { id: '77', status: '1' } });
-    await expect(page.getByTestId('signin-button')).toBeVisible();
+    await expect(page.getByTestId('signin-button').filter({ visible: true })).toHaveCount(1);
     await expect(page.getByTestId('tile-workorder')).toBeHidden();
   });
 
@@ -87,7 +87,7 @@ test.describe('main menu', () => {
     await app.open();
     await app.signInToMenu();
     await page.getByTestId('tile-overview').click();
-    await expect(page.getByText('ภาพรวม').first()).toBeVisible();
+    await expect(page.locator('ion-title').filter({ hasText: 'ภาพรวม' })).toBeVisible();
     await app.back();
     await expect(page.getByText('คุณต้องการออกจากระบบหรือไม่')).toBeVisible();
     await app.dialogButton('ยกเลิก').click();

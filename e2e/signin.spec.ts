@@ -81,7 +81,7 @@ test.describe('sign-in', () => {
   test('the demo pair opens the statistics screen with no request sent', async ({ app, page, sim }) => {
     await app.open();
     await app.signIn('demo', 'demo1234');
-    await expect(page.getByText('ภาพรวม').first()).toBeVisible();
+    await expect(page.locator('ion-title').filter({ hasText: 'ภาพรวม' })).toBeVisible();
     await expect(page.getByText('Loading...')).toHaveCount(0);
     expect(await sim.requests('login_new.php')).toHaveLength(0);
   });
