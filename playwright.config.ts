@@ -41,12 +41,13 @@ export default defineConfig({
       command: 'node devserver/server.mjs',
       env: { QUENDA_SIM_PORT: '8788' },
       url: 'http://127.0.0.1:8788/__requests',
-      reuseExistingServer: false,
+      // several developers may run browser tests at once on one machine
+      reuseExistingServer: !process.env.CI,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
     },
   ],
 });

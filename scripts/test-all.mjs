@@ -35,7 +35,7 @@ count('vitest', 'test-results/unit.json', (j) => ({
   failed: j.numFailedTests + j.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length,
 }));
 
-const build = run('build (browser tests)', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
+const build = run('build (browser tests)', ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
 let e2e = 1;
 if (build === 0) {
   rmSync('test-results/e2e.json', { force: true });

@@ -1,0 +1,444 @@
+// Performance report for the phone client (npm run bench).
+//
+// Builds the app, serves dist/ with `vite preview`, and drives the system
+// Chromium as a throttled phone. Every case runs several times, each run in a
+// new browser context (empty cache, no storage), and the median of each metric
+// is compared with its budget. Being over budget is reported, not failed: the
+// exit code is 0 unless the bench itself could not run or measure a case.
+//
+//   node scripts/bench.mjs [--no-build] [--runs N] [--case TEXT] [--verbose]
+//
+//   --no-build   measure the dist/ that is already there
+//   --runs N     runs per case (default: each case's own count)
+//   --case TEXT  only cases whose name contains TEXT
+//   --verbose    print each run's values and the scripts loaded
+//
+// Adding a case: append an object to `cases` below with a `name`, `metrics`
+// (key, label, unit, budget) and `async run(page, env)` returning an object
+// with a number for each metric key. `page` is a fresh, throttled phone page
+// that has not navigated yet; `env` has baseUrl and distDir. installProbe()
+// and waitInteractive() measure "the element is usable and the main thread has
+// gone quiet"; jsGzipBytes() sizes the scripts a page loaded.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { launchChromium } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const viteBin = path.join(root, 'node_modules/vite/bin/vite.js');
+const distDir = path.join(root, 'dist');
+
+/** A mid-range phone: viewport, touch, pixel density, Thai locale; CPU slowed 4x. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  locale: 'th-TH',
+  serviceWorkers: 'block',
+};
+const CPU_SLOWDOWN = 4;
+/** The main thread must stay free of long tasks this long for a screen to count as interactive. */
+const QUIET_MS = 500;
+const RUN_TIMEOUT_MS = 60_000;
+const DEFAULT_RUNS = 5;
+
+// ---------------------------------------------------------------- page-side probe
+
+/**
+ * Runs in the page before any of its scripts. Records long tasks, watches for
+ * `selector` to be visible, enabled and not covered, then waits for QUIET_MS
+ * without long tasks. Times are performance.now(), i.e. ms since navigation start.
+ */
+function probe({ selector, quietMs }) {
+  const state = { selector, longTasks: [], appearedAt: null, interactiveAt: null, longTaskSupported: true };
+  Object.defineProperty(window, '__benchProbe', { value: state });
+  try {
+    performance.setResourceTimingBufferSize(5000);
+  } catch {
+    /* older engines: default buffer */
+  }
+
+  let observer = null;
+  const record = (entries) => {
+    for (const e of entries) state.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  };
+  try {
+    observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type: 'longtask', buffered: true });
+  } catch {
+    state.longTaskSupported = false;
+  }
+
+  const usable = (el) => {
+    if (el.disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[inert]')) return false;
+    const visible = el.checkVisibility
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : el.getClientRects().length > 0;
+    if (!visible) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true; // off screen: cannot hit-test
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+
+  // Earliest point after `from` followed by quietMs without a long task.
+  const settle = (from) => {
+    let t = from;
+    for (const task of [...state.longTasks].sort((a, b) => a.start - b.start)) {
+      if (task.end <= t) continue;
+      if (task.start >= t + quietMs) break;
+      t = task.end;
+    }
+    return t;
+  };
+
+  let candidate = null;
+  const waitQuiet = () => {
+    if (observer) record(observer.takeRecords());
+    const t = settle(state.appearedAt);
+    // Accept only when two checks in a row agree, so a long task that was
+    // still being reported when the first check ran is not missed.
+    if (performance.now() >= t + quietMs && candidate === t) {
+      state.interactiveAt = t;
+      return;
+    }
+    candidate = performance.now() >= t + quietMs ? t : null;
+    setTimeout(waitQuiet, 100);
+  };
+
+  const frame = () => {
+    const el = document.querySelector(selector);
+    if (el && usable(el)) {
+      state.appearedAt = performance.now();
+      waitQuiet();
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Install the probe; call before the page's first navigation. */
+export async function installProbe(page, { selector, quietMs = QUIET_MS }) {
+  await page.addInitScript(probe, { selector, quietMs });
+}
+
+/**
+ * Wait until the probed element is interactive. Resolves to
+ * { interactiveAt, appearedAt, longTasks, resources } with resources being the
+ * URLs whose fetch started before interactiveAt.
+ */
+export async function waitInteractive(page, { timeout = RUN_TIMEOUT_MS } = {}) {
+  try {
+    await page.waitForFunction(() => window.__benchProbe?.interactiveAt != null, null, { timeout, polling: 250 });
+  } catch (err) {
+    const state = await page.evaluate(() => window.__benchProbe ?? null).catch(() => null);
+    const why = !state
+      ? 'the probe never ran'
+      : state.appearedAt == null
+        ? `${state.selector} never became visible and enabled`
+        : `the main thread never went quiet (${state.longTasks.length} long tasks)`;
+    throw new Error(`not interactive within ${timeout} ms: ${why}`, { cause: err });
+  }
+  return page.evaluate(() => {
+    const s = window.__benchProbe;
+    const resources = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= s.interactiveAt)
+      .map((e) => e.name);
+    return {
+      interactiveAt: s.interactiveAt,
+      appearedAt: s.appearedAt,
+      longTasks: s.longTasks,
+      longTaskSupported: s.longTaskSupported,
+      resources,
+    };
+  });
+}
+
+// ---------------------------------------------------------------- sizes
+
+const gzipCache = new Map();
+
+/**
+ * Total gzip size of the JavaScript among `urls` that the preview server
+ * served from distDir. Returns { bytes, files: [{ file, bytes }], missing }.
+ */
+export function jsGzipBytes(urls, { baseUrl, distDir: dir = distDir }) {
+  const origin = new URL(baseUrl).origin;
+  const files = [];
+  const missing = [];
+  const seen = new Set();
+  for (const href of urls) {
+    const url = new URL(href);
+    if (url.origin !== origin || !/\.m?js$/.test(url.pathname)) continue;
+    const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    if (seen.has(rel)) continue;
+    seen.add(rel);
+    const file = path.join(dir, rel);
+    if (!file.startsWith(dir + path.sep) || !existsSync(file)) {
+      missing.push(rel);
+      continue;
+    }
+    if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file)).length);
+    files.push({ file: rel, bytes: gzipCache.get(file) });
+  }
+  return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files, missing };
+}
+
+// ---------------------------------------------------------------- cases
+
+const SIGNIN_BUTTON = '[data-testid="signin-button"]';
+
+const cases = [
+  {
+    name: 'cold start to sign-in',
+    metrics: [
+      { key: 'interactiveMs', label: 'interactive', unit: 'ms', budget: 1000 },
+      { key: 'jsGzipBytes', label: 'JS before interactive (gzip)', unit: 'kB', budget: 200_000 },
+    ],
+    async run(page, env) {
+      await installProbe(page, { selector: SIGNIN_BUTTON });
+      await page.goto(env.baseUrl, { waitUntil: 'commit' });
+      const t = await waitInteractive(page);
+      const js = jsGzipBytes(t.resources, env);
+      return {
+        interactiveMs: t.interactiveAt,
+        jsGzipBytes: js.bytes,
+        notes: [
+          `button usable at ${t.appearedAt.toFixed(0)} ms, ${t.longTasks.length} long tasks` +
+            (t.longTaskSupported ? '' : ' (long tasks not observable in this browser)'),
+          ...js.files.map((f) => `  ${formatValue(f.bytes, 'kB').padStart(9)}  ${f.file}`),
+          ...js.missing.map((f) => `  not in dist: ${f}`),
+        ],
+      };
+    },
+  },
+];
+
+// ---------------------------------------------------------------- harness
+
+function parseArgs(argv) {
+  const opts = { build: true, runs: null, only: null, verbose: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--no-build') opts.build = false;
+    else if (a === '--verbose' || a === '-v') opts.verbose = true;
+    else if (a === '--runs') opts.runs = Number(argv[++i]);
+    else if (a === '--case') opts.only = argv[++i];
+    else throw new Error(`unknown argument: ${a}`);
+  }
+  if (opts.runs !== null && !(Number.isInteger(opts.runs) && opts.runs > 0)) throw new Error('--runs needs a positive integer');
+  if (opts.only === undefined) throw new Error('--case needs a name');
+  return opts;
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function formatValue(v, unit) {
+  if (unit === 'kB') return `${(v / 1000).toFixed(1)} kB`;
+  if (unit === 'ms') return `${Math.round(v)} ms`;
+  return `${v} ${unit}`;
+}
+
+function build() {
+  console.log('building dist/ ...');
+  // --bypass-lock: Vite refuses a second build of the project while one runs
+  // (e.g. the e2e build into dist-e2e); this one writes only dist/.
+  const r = spawnSync(process.execPath, [viteBin, 'build', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function startPreviewOnce(port) {
+  // --bypass-lock: Vite allows one preview per project, and the e2e run or a
+  // developer may already have one open; this one has a port of its own.
+  const child = spawn(
+    process.execPath,
+    [viteBin, 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const status = await Promise.race([exited.then((c) => ({ exited: c })), new Promise((r) => setTimeout(r, 150))]);
+    if (status?.exited !== undefined) throw new Error(`vite preview exited (${status.exited}):\n${output}`);
+    try {
+      const res = await fetch(baseUrl);
+      if (res.ok) return { child, exited, baseUrl };
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`vite preview did not answer on ${baseUrl}:\n${output}`);
+    }
+  }
+}
+
+async function startPreview() {
+  let lastError;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      return await startPreviewOnce(await freePort());
+    } catch (err) {
+      lastError = err; // most likely the port was taken between probing and binding
+    }
+  }
+  throw lastError;
+}
+
+async function stopPreview(server) {
+  if (!server || server.child.exitCode !== null || server.child.signalCode !== null) return;
+  server.child.kill('SIGTERM');
+  const timer = setTimeout(() => server.child.kill('SIGKILL'), 3000);
+  await server.exited;
+  clearTimeout(timer);
+}
+
+async function phonePage(browser, extra = {}) {
+  const context = await browser.newContext({ ...PHONE, ...extra });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function runCase(browser, c, env, opts) {
+  const runs = opts.runs ?? c.runs ?? DEFAULT_RUNS;
+  const samples = [];
+  const errors = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await phonePage(browser, c.context);
+    try {
+      const sample = await c.run(page, env);
+      for (const m of c.metrics) {
+        if (typeof sample[m.key] !== 'number' || !Number.isFinite(sample[m.key])) {
+          throw new Error(`run() returned no number for ${m.key}`);
+        }
+      }
+      samples.push(sample);
+      process.stdout.write('.');
+    } catch (err) {
+      errors.push(err.message);
+      process.stdout.write('x');
+    } finally {
+      await context.close();
+    }
+  }
+  process.stdout.write(` ${c.name}\n`);
+  return { case: c, samples, errors };
+}
+
+function printReport(results, opts) {
+  const rows = [['case', 'metric', 'median', 'runs', 'budget', '']];
+  for (const r of results) {
+    for (const m of r.case.metrics) {
+      const values = r.samples.map((s) => s[m.key]);
+      if (values.length === 0) {
+        rows.push([r.case.name, m.label, '-', '0 ok', formatValue(m.budget, m.unit), 'NOT MEASURED']);
+        continue;
+      }
+      const med = median(values);
+      const spread = values.length > 1
+        ? `${formatValue(Math.min(...values), m.unit)}..${formatValue(Math.max(...values), m.unit)}`
+        : '1 run';
+      rows.push([r.case.name, m.label, formatValue(med, m.unit), spread, formatValue(m.budget, m.unit), med <= m.budget ? 'ok' : 'OVER']);
+    }
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  console.log('');
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows.slice(1)) console.log(line(row));
+
+  for (const r of results) {
+    for (const e of new Set(r.errors)) console.log(`\n${r.case.name}: failed run: ${e}`);
+    if (opts.verbose) {
+      r.samples.forEach((s, i) => {
+        console.log(`\n${r.case.name}, run ${i + 1}: ${r.case.metrics.map((m) => `${m.label} ${formatValue(s[m.key], m.unit)}`).join(', ')}`);
+        for (const n of s.notes ?? []) console.log(`  ${n}`);
+      });
+    }
+  }
+  console.log(`\nphone: ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, quiet window ${QUIET_MS} ms, kB = 1000 bytes`);
+}
+
+let interrupted = false;
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const selected = opts.only ? cases.filter((c) => c.name.includes(opts.only)) : cases;
+  if (selected.length === 0) throw new Error(`no case matches "${opts.only}"; cases: ${cases.map((c) => c.name).join(', ')}`);
+
+  if (opts.build) build();
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: build first or drop --no-build');
+
+  let server;
+  let browser;
+  const stop = async () => {
+    await browser?.close().catch(() => undefined);
+    await stopPreview(server);
+  };
+  const onSignal = (sig) => {
+    interrupted = true;
+    void stop().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  try {
+    server = await startPreview();
+    browser = await launchChromium();
+    const env = { baseUrl: server.baseUrl, distDir };
+    console.log(`measuring ${server.baseUrl} with ${browser.version()}`);
+    const results = [];
+    for (const c of selected) results.push(await runCase(browser, c, env, opts));
+    printReport(results, opts);
+    // Over budget is fine (this is a report); a case that could not be measured at all is not.
+    return results.some((r) => r.samples.length === 0) ? 1 : 0;
+  } finally {
+    await stop();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    (code) => process.exit(code),
+    (err) => {
+      if (interrupted) return; // the signal handler exits once everything is stopped
+      console.error(`bench: ${err.message}`);
+      process.exit(1);
+    },
+  );
+}
