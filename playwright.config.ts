@@ -11,7 +11,9 @@ function chromiumPath(): string {
   }
 }
 
-const APP_PORT = 4180;
+/** Ports of the test build's preview and of the simulator it was built against. */
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
+const SIM_PORT = process.env.E2E_SIM_PORT ?? '8788';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,8 +41,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'node devserver/server.mjs',
-      env: { QUENDA_SIM_PORT: '8788' },
-      url: 'http://127.0.0.1:8788/__requests',
+      env: { QUENDA_SIM_PORT: SIM_PORT },
+      url: `http://127.0.0.1:${SIM_PORT}/__requests`,
       // several developers may run browser tests at once on one machine
       reuseExistingServer: !process.env.CI,
     },

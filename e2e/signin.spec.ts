@@ -6,7 +6,8 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('signin-user')).toHaveValue('');
     await expect(page.getByTestId('signin-password')).toHaveValue('');
     const user = `first${Date.now()}`;
-    const answered = page.waitForResponse((r) => r.url().startsWith('http://127.0.0.1:8788/login_new.php'));
+    const builtIn = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? '8788'}/login_new.php`;
+    const answered = page.waitForResponse((r) => r.url().startsWith(builtIn));
     await app.signIn(user, 'x');
     await answered;
     await expect(page.getByText('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง')).toBeVisible();

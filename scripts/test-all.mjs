@@ -35,7 +35,12 @@ count('vitest', 'test-results/unit.json', (j) => ({
   failed: j.numFailedTests + j.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length,
 }));
 
-const build = run('build (browser tests)', ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
+// E2E_SIM_PORT moves the test build's default server, for a second run beside another on one machine.
+const sim = process.env.E2E_SIM_PORT;
+const simEnv = sim
+  ? { VITE_QUENDA_BASE_URL: `http://127.0.0.1:${sim}`, VITE_QUENDA_PICTURE_URL: `http://127.0.0.1:${sim}/pictures/`, VITE_QUENDA_PHOTO_URL: `http://127.0.0.1:${sim}/photos/` }
+  : {};
+const build = run('build (browser tests)', ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir'], simEnv);
 let e2e = 1;
 if (build === 0) {
   rmSync('test-results/e2e.json', { force: true });
