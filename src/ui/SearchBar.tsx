@@ -5,11 +5,13 @@ import './ui.css';
 
 /**
  * The search bar of a list screen: its back arrow closes the keyboard and the
- * screen with no result; its clear button only empties the field.
+ * screen with no result; typing calls `onChange`; its clear button calls
+ * `onClear`, which only empties the field and sends nothing.
  */
-export function SearchBar({ value, onChange, hint, maxLength = 20, withBack = true, testId = 'search' }: {
+export function SearchBar({ value, onChange, onClear, hint, maxLength = 20, withBack = true, testId = 'search' }: {
   value: string;
   onChange: (text: string) => void;
+  onClear: () => void;
   hint: string;
   maxLength?: number;
   withBack?: boolean;
@@ -39,7 +41,7 @@ export function SearchBar({ value, onChange, hint, maxLength = 20, withBack = tr
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
       />
-      <button type="button" className="q-search-clear" aria-label="clear" data-testid={`${testId}-clear`} onClick={() => onChange('')}>
+      <button type="button" className="q-search-clear" aria-label="clear" data-testid={`${testId}-clear`} onClick={onClear}>
         <IonIcon icon={closeOutline} aria-hidden />
       </button>
     </div>
