@@ -1,5 +1,8 @@
+import { lazy } from 'react';
 import type { Nav } from '../app/nav';
 import { debugPrint } from '../net/debug';
+
+const FromQrNext = lazy(() => import('../fromQr/fromQrNext'));
 
 export interface ScannedCode {
   code: string;
@@ -10,7 +13,17 @@ export interface ScannedCode {
   database: string;
 }
 
-/** Opens the screen of a scanned code. */
-export function openScannedCode(_nav: Nav, scanned: ScannedCode): void {
-  debugPrint('scanned code kept:', scanned.code);
+/** Opens the screen of a scanned code above the caller. */
+export function openScannedCode(nav: Nav, scanned: ScannedCode): void {
+  debugPrint('scanned code:', scanned.code);
+  void nav.push(
+    <FromQrNext
+      scannedCode={scanned.code}
+      userCode={scanned.userCode}
+      baseUrl={scanned.baseUrl}
+      mode={scanned.mode}
+      wono={scanned.wono}
+      database={scanned.database}
+    />,
+  );
 }
