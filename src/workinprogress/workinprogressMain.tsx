@@ -1,0 +1,172 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonHeader } from '@ionic/react';
+import { useNav, type Nav } from '../app/nav';
+import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
+import { loadingOverlay } from '../ui/loadingOverlay';
+import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { freshMenu } from './freshMenu';
+import { issueDateText } from './jobText';
+import { SearchField } from './SearchField';
+import { Servicesworkinprogress } from './Servicesworkinprogress';
+import { SuccessWorkinprogress } from './successWorkinprogress';
+import type { Userworkinprogress } from './Userworkinprogress';
+import { Workinprogress } from './workinprogress';
+import { confirmed, workAddress } from './workActions';
+import './workinprogress.css';
+
+export interface WorkinprogressMainProps {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+}
+
+type Outcome = 'refused' | 'accepted';
+
+/** The quick dialog of a job that is still to be answered: refuse it, or accept it. */
+function QuickDialog({ wono, act }: { wono: string; act: (what: Outcome) => Promise<boolean> }) {
+  const nav = useNav();
+  const { busy, run } = useAction();
+  const tap = (what: Outcome) =>
+    run(async () => {
+      if (await act(what)) nav.close(what);
+      else void saveFailedDialog();
+    });
+  return (
+    <DialogCard
+      title={wono}
+      actions={
+        <div className="q-dialog-actions q-align-end">
+          <button type="button" className="q-dialog-button" data-testid="quick-refuse" disabled={busy} onClick={() => void tap('refused')}>
+            ไม่รับงาน
+          </button>
+          <button type="button" className="q-dialog-button" data-testid="quick-accept" disabled={busy} onClick={() => void tap('accepted')}>
+            รับงาน
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+function JobCard({ job, onTap }: { job: Userworkinprogress; onTap: () => void }) {
+  const accepted = (job.get_work ?? '') !== '';
+  return (
+    <button type="button" className="q-job-card" data-testid="job-card" data-accepted={accepted ? 'yes' : 'no'} onClick={onTap}>
+      <div className="q-job-band" style={{ color: accepted ? '#0277BD' : '#B61C1C' }} data-testid="job-wono">
+        {job.wono ?? ''}
+      </div>
+      <div className="q-job-machine">{`เครื่องจักร : ${job.machinenameth ?? ''}`}</div>
+      <hr className="q-thin" />
+      <div className="q-job-strip">
+        <div>
+          <div className="q-job-value">{issueDateText(job.issuedate)}</div>
+          <div className="q-job-caption">วันและเวลาแจ้งซ่อม</div>
+        </div>
+        <div>
+          <div className="q-job-value">{job.symptomnameth ?? ''}</div>
+          <div className="q-job-caption">อาการเสีย</div>
+        </div>
+      </div>
+    </button>
+  );
+}
+
+function openJob(nav: Nav, job: Userworkinprogress, ctx: WorkinprogressMainProps): void {
+  const issueDate = issueDateText(job.issuedate);
+  if ((job.get_work ?? '') !== '') {
+    void nav.push(
+      <SuccessWorkinprogress
+        wono={job.wono ?? ''}
+        issueDate={issueDate}
+        requestor={job.requestor ?? ''}
+        deptnameth={job.deptnameth ?? ''}
+        machinenameth={job.machinenameth ?? ''}
+        symptomnameth={job.symptomnameth ?? ''}
+        mccode={job.mccode ?? ''}
+        userCode={ctx.userCode}
+        baseUrl={ctx.baseUrl}
+        begin_symptom={job.begin_symptom ?? ''}
+        database={ctx.database}
+      />,
+    );
+    return;
+  }
+  void nav.push(
+    <Workinprogress
+      wono={job.wono}
+      issueDate={issueDate}
+      requestor={job.requestor}
+      deptnameth={job.deptnameth}
+      machinenameth={job.machinenameth}
+      symptomnameth={job.symptomnameth}
+      chk_mcstop={job.chk_mcstop}
+      mccode={job.mccode}
+      typecode={job.typecode}
+      typenameth={job.typenameth}
+      startdatetimeas={job.startdatetimeas}
+      enddatetimeas={job.enddatetimeas}
+      userCode={ctx.userCode}
+      baseUrl={ctx.baseUrl}
+      get_work={job.get_work}
+      begin_symptom={job.begin_symptom}
+      database={ctx.database}
+    />,
+  );
+}
+
+/** The technician's job list. */
+export function WorkinprogressMain(props: WorkinprogressMainProps) {
+  const { userCode, baseUrl, database } = props;
+  const nav = useNav();
+  const { shown, setListsFromResult } = useLists<Userworkinprogress>();
+  const load = useLatest(setListsFromResult);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    load(() => Servicesworkinprogress.get2Wo(userCode, '', baseUrl, database));
+    loadingOverlay(1000);
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const type = (t: string) => {
+    setText(t);
+    load(() => Servicesworkinprogress.get2Wo(userCode, t, baseUrl, database));
+  };
+
+  const quick = async (job: Userworkinprogress) => {
+    const wono = job.wono ?? '';
+    const act = (what: Outcome) =>
+      confirmed(what === 'refused' ? workAddress.quickRefusal(baseUrl, wono, database) : workAddress.accept(baseUrl, wono, userCode, database));
+    const outcome = await showDialog<Outcome>(<QuickDialog wono={wono} act={act} />, { dismissible: true }).result;
+    if (outcome === 'refused' && nav.entry && !nav.entry.closed) {
+      void nav.stack.replaceFrom(nav.entry, 'screen', <WorkinprogressMain {...props} />);
+    } else if (outcome === 'accepted') {
+      freshMenu(nav, userCode, baseUrl, database);
+    }
+  };
+
+  const tap = (job: Userworkinprogress) => {
+    if (job.countwo === '') void quick(job);
+    else openJob(nav, job, props);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <SearchField value={text} onType={type} onClear={() => setText('')} hint="ค้นหาใบงาน" />
+      </IonHeader>
+      <IonContent data-testid="job-list">
+        <div className="q-job-legend">
+          <span style={{ background: '#B71C1C' }}>ยังไม่รับงาน</span>
+          <span style={{ background: '#0277BD' }}>รับงานแล้ว</span>
+        </div>
+        {shown.map((job, i) => (
+          <JobCard key={`${job.wono ?? ''}-${i}`} job={job} onTap={() => tap(job)} />
+        ))}
+      </IonContent>
+    </>
+  );
+}
+
+export default WorkinprogressMain;
