@@ -59,10 +59,11 @@ describe('main menu', () => {
     const calls = serve({ bmorder: 'A' });
     render(<StackView stack={rootStack} />);
     openMenu();
-    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(1));
+    // the menu's own counts and those of its job-history panel
+    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(2));
     act(() => control.deliver('message', { data: { id: '1', status: 'x' } }));
     expect(screen.getByText('แจ้งเตือนมีงานเข้ามาใหม่!')).toBeTruthy();
-    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(2));
+    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(3));
     await waitFor(() => expect(control.vibrations).toEqual([500]));
   });
 
