@@ -1,7 +1,8 @@
 import { lazy, type ReactNode } from 'react';
 
 const Overview = lazy(() => import('../overview/overview'));
-const WorkinprogressMain = lazy(() => import('../workinprogress/workinprogressMain'));
+const Workordermain = lazy(() => import('../workorder/workordermain'));
+const OrderrepairMain = lazy(() => import('../orderrepair/orderrepairMain'));
 
 export interface TileContext {
   userCode: string;
@@ -12,5 +13,8 @@ export interface TileContext {
 /** The screen that each menu tile opens, by tile key; a tile without one opens nothing yet. */
 export const tileScreens: Record<string, ((ctx: TileContext) => ReactNode) | undefined> = {
   overview: (c) => <Overview mode="" userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
-  workinprogress: (c) => <WorkinprogressMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
+  workorder: (c) => (
+    <Workordermain machineName="" machineCode="0" userCode={c.userCode} deptName="" deptCode="" baseUrl={c.baseUrl} code_show="" database={c.database} />
+  ),
+  orderrepair: (c) => <OrderrepairMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
 };

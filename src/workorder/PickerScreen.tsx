@@ -5,7 +5,6 @@ import { useNav } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useLatest } from '../ui/useLatest';
 import { VirtualList } from './VirtualList';
-import type { User } from './User';
 import './workorder.css';
 
 /** What a picker hands back: the chosen row's name first and its code second. */
@@ -18,17 +17,21 @@ export type PickerResult = string[];
  */
 export type ClearMode = 'never' | 'typed' | 'beside';
 
-export interface PickerProps {
+export interface PickerProps<T> {
   hint: string;
-  /** The list request for a search text. */
-  load: (search: string) => Promise<User[]>;
+  /** The list request for a search text; `opening` for the request sent when the picker opens. */
+  load: (search: string, opening: boolean) => Promise<T[]>;
   /** Applied to the opening answer only. */
-  firstFilter?: (rows: User[]) => User[];
+  firstFilter?: (rows: T[]) => T[];
   clear: ClearMode;
   rowHeight?: number;
-  renderRow: (row: User) => ReactNode;
+  renderRow: (row: T) => ReactNode;
+  /** A control of its own at the row's end (its tap does not choose the row). */
+  rowAction?: (row: T) => ReactNode;
+  /** A line under the search bar. */
+  heading?: ReactNode;
   /** The result of a tapped row; undefined keeps the picker open. */
-  choose: (row: User) => PickerResult | undefined | Promise<PickerResult | undefined>;
+  choose: (row: T) => PickerResult | undefined | Promise<PickerResult | undefined>;
   testId: string;
 }
 
@@ -45,20 +48,20 @@ export function NameOverCode({ name, code }: { name: string | null; code: string
 }
 
 /** A list screen from which a form picks one row. */
-export function PickerScreen({ hint, load, firstFilter, clear, rowHeight = 64, renderRow, choose, testId }: PickerProps) {
+export function PickerScreen<T>({ hint, load, firstFilter, clear, rowHeight = 64, renderRow, rowAction, heading, choose, testId }: PickerProps<T>) {
   const nav = useNav();
   const [text, setText] = useState('');
   const [lastSearch, setLastSearch] = useState('');
   const [everTyped, setEverTyped] = useState(false);
-  const [rows, setRows] = useState<User[]>([]);
-  const apply = useLatest<{ rows: User[]; first: boolean }>(({ rows: list, first }) => setRows(first && firstFilter ? firstFilter(list) : list));
+  const [rows, setRows] = useState<T[]>([]);
+  const apply = useLatest<{ rows: T[]; first: boolean }>(({ rows: list, first }) => setRows(first && firstFilter ? firstFilter(list) : list));
   const opened = useRef(false);
   const choosing = useRef(false);
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    apply(() => load('').then((list) => ({ rows: list, first: true })));
+    apply(() => load('', true).then((list) => ({ rows: list, first: true })));
     loadingOverlay(1000);
   }, [apply, load]);
 
@@ -66,10 +69,10 @@ export function PickerScreen({ hint, load, firstFilter, clear, rowHeight = 64, r
     setText(value);
     setLastSearch(value);
     if (value) setEverTyped(true);
-    apply(() => load(value).then((list) => ({ rows: list, first: false })));
+    apply(() => load(value, false).then((list) => ({ rows: list, first: false })));
   };
 
-  const tap = async (row: User) => {
+  const tap = async (row: T) => {
     if (choosing.current) return;
     choosing.current = true;
     try {
@@ -108,16 +111,25 @@ export function PickerScreen({ hint, load, firstFilter, clear, rowHeight = 64, r
           </div>
           {clear === 'beside' && everTyped && clearButton}
         </div>
+        {heading}
       </IonHeader>
       <VirtualList
         testId={testId}
         items={rows}
         rowHeight={rowHeight}
-        renderRow={(row) => (
-          <button type="button" className="q-pick-row" data-testid="picker-row" onClick={() => void tap(row)}>
-            {renderRow(row)}
-          </button>
-        )}
+        renderRow={(row) => {
+          const main = (
+            <button type="button" className="q-pick-row" data-testid="picker-row" onClick={() => void tap(row)}>
+              {renderRow(row)}
+            </button>
+          );
+          return rowAction ? (
+            <div className="q-pick-with-action">
+              {main}
+              {rowAction(row)}
+            </div>
+          ) : main;
+        }}
       />
     </>
   );
