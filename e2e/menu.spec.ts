@@ -127,7 +127,8 @@ test.describe('bad answers to the menu requests', () => {
   ] as const) {
     test(`${name} changes nothing`, async ({ app, page, sim }) => {
       await app.open();
-      await sim.fail(script, plan);
+      // the menu and its job-history panel each ask for the counts
+      await sim.fail(script, { times: script === 'overview_order.php' ? 2 : 1, ...plan });
       const counts = script === 'overview_order.php';
       // counts are checked with a user whose badges would show, rights with one who has none
       await app.signIn(counts ? 'somchai' : 'malee', counts ? 'somchai123' : 'malee123');
