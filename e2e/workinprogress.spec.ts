@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, pairs, test, type Sim } from './fixtures';
+import { expect, pairs, test, type App, type Sim } from './fixtures';
 
 // BM2506-0005 is a sample job ordered to somsak (EMP002) and not yet accepted.
-const JOB = 'BM2506-0005';
+const ORDERED = 'BM2506-0005';
 // a 64 × 48 orange picture
 const photo = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAAXElEQVR4nO3PAQnAMBDAwMqYhEmZpEqcrJkoHD8CJyBZ+7lGW7zgzMC773Ea0BrQGtAa0BrQGtAa0BrQ'
@@ -26,25 +26,61 @@ async function ask(sim: Sim, script: string, query: string): Promise<Record<stri
   return Array.isArray(json) ? json : [json];
 }
 
+async function pick(page: Page, buttonId: string, text: string) {
+  await visible(page, buttonId).click();
+  await visible(page, 'picker-row').filter({ hasText: text }).click();
+  await expect(visible(page, 'picker-search')).toHaveCount(0);
+}
+
+/** somchai reports a breakdown and orders it to somsak; resolves with the job's number. */
+async function reportAndOrder(app: App, page: Page): Promise<string> {
+  await app.signInToMenu();
+  await visible(page, 'tile-workorder').click();
+  await pick(page, 'wo-machine', 'สายพานลำเลียง 04');
+  await pick(page, 'wo-symptom', 'ความร้อนสูงเกิน');
+  await visible(page, 'wo-description').fill('มอเตอร์ร้อนจัด');
+  await visible(page, 'wo-send').click();
+  const wono = (await page.getByTestId('report-wono').textContent()) ?? '';
+  await page.getByTestId('report-success').click();
+  await visible(page, 'tile-orderrepair').click();
+  await visible(page, 'or-search').fill(wono);
+  await expect(visible(page, 'or-row')).toHaveCount(1);
+  await visible(page, 'or-row').click();
+  await pick(page, 'ro-person', 'สมศักดิ์ รักงาน');
+  await visible(page, 'ro-order').click();
+  await expect(visible(page, 'tile-orderrepair')).toBeVisible();
+  return wono;
+}
+
+async function signOut(app: App, page: Page) {
+  await visible(page, 'menu-photo').click();
+  await app.dialogButton('ออกจากระบบ').click();
+  await expect(page.getByTestId('signin-button')).toBeVisible();
+}
+
 test.describe('work in progress', () => {
-  test('the technician accepts an ordered job, closes it with cause, details, cost and photo, names two helpers', async ({ app, page, sim }) => {
+  test('the technician finds the ordered job, accepts it, closes it with cause, details, cost and photo, names two helpers', async ({ app, page, sim }) => {
+    test.setTimeout(60_000);
     await app.open();
+    const wono = await reportAndOrder(app, page);
+    expect(wono).toMatch(/^BM\d{4}-0011$/);
+    await signOut(app, page);
     await app.signInToMenu('somsak', 'somsak123');
     await openJobList(page);
-    await expect(card(page, JOB)).toHaveAttribute('data-accepted', 'no');
+    await expect(card(page, wono)).toHaveAttribute('data-accepted', 'no');
 
     // accept on the job details
-    await card(page, JOB).click();
-    await expect(visible(page, 'job-details')).toContainText('อาการเสียเบื้องต้น : มีเสียงดังตอนเริ่มเดินเครื่อง');
+    await card(page, wono).click();
+    await expect(visible(page, 'job-details')).toContainText('อาการเสียเบื้องต้น : มอเตอร์ร้อนจัด');
     await visible(page, 'accept').click();
     await expect(visible(page, 'tile-workorder')).toBeVisible();
     await expect(page.getByTestId('job-list')).toHaveCount(0);
-    expect((await sim.requests('update_get_work.php')).map(pairs)).toEqual([[`wono=${JOB}`, 'hr=EMP002', 'database=quenda_th01']]);
+    expect((await sim.requests('update_get_work.php')).map(pairs)).toEqual([[`wono=${wono}`, 'hr=EMP002', 'database=quenda_th01']]);
 
     // the accepted job now opens its closing form
     await openJobList(page);
-    await expect(card(page, JOB)).toHaveAttribute('data-accepted', 'yes');
-    await card(page, JOB).click();
+    await expect(card(page, wono)).toHaveAttribute('data-accepted', 'yes');
+    await card(page, wono).click();
     const form = visible(page, 'closing-form');
     await expect(form).toBeVisible();
     await expect(visible(page, 'cost')).toHaveValue('0');
@@ -79,36 +115,36 @@ test.describe('work in progress', () => {
     // what was sent
     const saved = await sim.requests('update_success.php');
     expect(saved.map((r) => r.query)).toEqual([[
-      ['wono', JOB], ['fixdetail', details], ['cause_code', 'C02'], ['eq_code', eqCode], ['othrscost', '1,250.50'], ['database', 'quenda_th01'],
+      ['wono', wono], ['fixdetail', details], ['cause_code', 'C02'], ['eq_code', eqCode], ['othrscost', '1,250.50'], ['database', 'quenda_th01'],
     ]]);
     const upload = await sim.requests('upload_image_wo_request.php');
-    expect(upload.map((r) => r.form?.slice(0, 2))).toEqual([[['wono', JOB], ['name', 'pump.png']]]);
+    expect(upload.map((r) => r.form?.slice(0, 2))).toEqual([[['wono', wono], ['name', 'pump.png']]]);
     expect(upload[0].imageBytes).toBe(photo.length);
     expect((await sim.requests('upload_work_request.php')).map(pairs)).toEqual([
-      [`wono=${JOB}`, 'fileName=pump.png', `size=${photo.length}`, 'state=10', 'database=quenda_th01'],
+      [`wono=${wono}`, 'fileName=pump.png', `size=${photo.length}`, 'state=10', 'database=quenda_th01'],
     ]);
     expect((await sim.requests('insert_time_new_addhr.php')).map(pairs)).toEqual([
-      [`wono=${JOB}`, 'stringFriend=,EMP006,EMP007,EMP002', 'database=quenda_th01'],
+      [`wono=${wono}`, 'stringFriend=,EMP006,EMP007,EMP002', 'database=quenda_th01'],
     ]);
     const all = (await sim.requests()).map((r) => r.path);
     expect(all.indexOf('/upload_image_wo_request.php')).toBeGreaterThan(all.indexOf('/update_success.php'));
     expect(all.indexOf('/upload_work_request.php')).toBeGreaterThan(all.indexOf('/upload_image_wo_request.php'));
 
     // what the server now holds: the job is closed with its details and helpers, and off the technician's list
-    const [fix] = await ask(sim, 'select_fixdetail.php', `wono=${JOB}&database=quenda_th01`);
-    expect(fix).toMatchObject({ fixdetail: details, cause_code: 'C02', eq_code: eqCode, othrscost: '1,250.50', image_path: `upload/${JOB}/pump.png` });
-    const people = await ask(sim, 'time_select_wo.php', `search=${JOB}&database=quenda_th01`);
+    const [fix] = await ask(sim, 'select_fixdetail.php', `wono=${wono}&database=quenda_th01`);
+    expect(fix).toMatchObject({ fixdetail: details, cause_code: 'C02', eq_code: eqCode, othrscost: '1,250.50', image_path: `upload/${wono}/pump.png` });
+    const people = await ask(sim, 'time_select_wo.php', `search=${wono}&database=quenda_th01`);
     expect(people.map((r) => r.hrcode)).toEqual(['EMP002', 'EMP006', 'EMP007']);
     await openJobList(page);
     await expect(card(page, 'BM2506-0004')).toBeVisible();
-    await expect(card(page, JOB)).toHaveCount(0);
+    await expect(card(page, wono)).toHaveCount(0);
   });
 
   test('a refusal with a reason sends the reason as typed, and the supervisor sees the job as refused', async ({ app, page, sim }) => {
     await app.open();
     await app.signInToMenu('somsak', 'somsak123');
     await openJobList(page);
-    await card(page, JOB).click();
+    await card(page, ORDERED).click();
     await visible(page, 'refuse').click();
     const reason = 'ไม่มีอะไหล่ & รอ=2 #วัน +สั่งซื้อ ';
     await page.getByTestId('refuse-reason').fill(reason);
@@ -118,15 +154,25 @@ test.describe('work in progress', () => {
     await app.dialogButton('บันทึกรายละเอียด').click();
     await expect(visible(page, 'tile-workorder')).toBeVisible();
     expect((await sim.requests('update_cancel.php')).map((r) => r.query)).toEqual([[
-      ['wono', JOB], ['wo_state', '0'], ['hr', 'EMP002'], ['details', reason], ['database', 'quenda_th01'],
+      ['wono', ORDERED], ['wo_state', '0'], ['hr', 'EMP002'], ['details', reason], ['database', 'quenda_th01'],
     ]]);
 
-    // the supervisor's list of waiting requests shows it refused, with the reason
-    const waiting = await ask(sim, 'select_wo.php', 'search=&hr=EMP001&database=quenda_th01');
-    expect(waiting.find((r) => r.wono === JOB)).toMatchObject({ state_nameth: 'ไม่รับงาน', cancel_details: reason });
     await openJobList(page);
     await expect(card(page, 'BM2506-0004')).toBeVisible();
-    await expect(card(page, JOB)).toHaveCount(0);
+    await expect(card(page, ORDERED)).toHaveCount(0);
+
+    // the supervisor finds it back among the waiting requests, marked as refused, with the reason
+    await visible(page, 'back').click();
+    await signOut(app, page);
+    await app.signInToMenu();
+    await visible(page, 'tile-orderrepair').click();
+    const refused = visible(page, 'or-row').filter({ hasText: ORDERED });
+    await expect(refused.getByTestId('or-refused')).toHaveText('ไม่รับงาน');
+    await refused.click();
+    await visible(page, 'ro-refusal').click();
+    await expect(page.locator('.q-dialog').last()).toContainText(`สาเหตุไม่รับงาน : ${reason.trim()}`);
+    const [row] = (await ask(sim, 'select_wo.php', 'search=' + ORDERED + '&hr=EMP001&database=quenda_th01'));
+    expect(row.cancel_details).toBe(reason);
   });
 
   test('the quick dialog of a job with an empty count refuses it and reloads the list', async ({ app, page, sim }) => {
@@ -136,7 +182,7 @@ test.describe('work in progress', () => {
     await card(page, 'BM2506-0006').click();
     await app.dialogButton('ไม่รับงาน').click();
     await expect(card(page, 'BM2506-0006')).toHaveCount(0);
-    await expect(card(page, JOB)).toBeVisible();
+    await expect(card(page, ORDERED)).toBeVisible();
     expect((await sim.requests('update_cancel.php')).map(pairs)).toEqual([['wono=BM2506-0006', 'wo_state=0', 'database=quenda_th01']]);
   });
 
