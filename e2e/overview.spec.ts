@@ -24,14 +24,25 @@ async function tabTexts(page: Page, tab: 'own' | 'all') {
   return out;
 }
 
-/** Swipes the statistics pages sideways with a touch-like drag. */
-async function swipe(page: Page, direction: 'left' | 'right') {
+/** Swipes the statistics pages sideways: a finger on the touch screen, or a mouse drag. */
+async function swipe(page: Page, direction: 'left' | 'right', by: 'touch' | 'mouse') {
   const box = (await page.getByTestId('overview-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const steps = 8;
+  if (by === 'touch') {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
   await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.move(to, y, { steps });
   await page.mouse.up();
 }
 
@@ -55,7 +66,7 @@ test.describe('statistics screen', () => {
       'ยกเลิก 0 งาน ของงานตัวเอง',
     ]);
     await expect(page.getByTestId('tab-own')).toHaveAttribute('aria-selected', 'true');
-    await swipe(page, 'left');
+    await swipe(page, 'left', 'touch');
     await expect(page.getByTestId('tab-all')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('pane-all')).toBeInViewport({ ratio: 0.9 });
     // everybody: 3 waiting + 1, 3 in progress, 1 cancelled, 2 finished; 2 shown as cancelled (one refusal)
@@ -68,7 +79,7 @@ test.describe('statistics screen', () => {
     ]);
     // a swipe is no tap on the card under it
     expect(await sim.requests('select_wo_show_overview.php')).toHaveLength(0);
-    await swipe(page, 'right');
+    await swipe(page, 'right', 'mouse');
     await expect(page.getByTestId('tab-own')).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId('tab-all').click();
     await expect(page.getByTestId('pane-all')).toBeInViewport({ ratio: 0.9 });

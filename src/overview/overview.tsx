@@ -278,7 +278,15 @@ function PersonDialog({ persons, baseUrl, database }: { persons: readonly Useror
         {persons.map((p, i) => (
           <button type="button" key={i} className="q-person-row" data-testid="person-row" onClick={() => openPerson(p)}>
             {p.hrpath ? (
-              <img className="q-person-photo" src={pictureUrl(p.hrpath)} alt="" />
+              <span className="q-person-photo">
+                <img
+                  src={pictureUrl(p.hrpath)}
+                  alt=""
+                  onError={(e) => {
+                    e.currentTarget.style.visibility = 'hidden';
+                  }}
+                />
+              </span>
             ) : (
               <span className="q-person-photo q-person-icon" data-testid="person-icon"><IonIcon icon={personIcon} aria-hidden /></span>
             )}
