@@ -1,6 +1,7 @@
 import { lazy, type ReactNode } from 'react';
 
 const Overview = lazy(() => import('../overview/overview'));
+const WorkinprogressMain = lazy(() => import('../workinprogress/workinprogressMain'));
 const Workordermain = lazy(() => import('../workorder/workordermain'));
 const OrderrepairMain = lazy(() => import('../orderrepair/orderrepairMain'));
 
@@ -17,4 +18,5 @@ export const tileScreens: Record<string, ((ctx: TileContext) => ReactNode) | und
     <Workordermain machineName="" machineCode="0" userCode={c.userCode} deptName="" deptCode="" baseUrl={c.baseUrl} code_show="" database={c.database} />
   ),
   orderrepair: (c) => <OrderrepairMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
+  workinprogress: (c) => <WorkinprogressMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
 };
