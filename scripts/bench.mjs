@@ -221,6 +221,86 @@ const cases = [
       };
     },
   },
+  {
+    // The machine picker and the repair-order list with 2,000 rows each: from the
+    // tap that opens the list until it has been scrolled to its end in 50 jumps
+    // (each jump draws a screenful of new rows), no task may be long.
+    name: '2,000-row picker and list',
+    runs: 3,
+    metrics: [
+      { key: 'pickerLongestTaskMs', label: 'machine picker: longest task', unit: 'ms', budget: 200 },
+      { key: 'listLongestTaskMs', label: 'repair-order list: longest task', unit: 'ms', budget: 200 },
+    ],
+    async run(page, env) {
+      const { startServer } = await import('../devserver/server.mjs');
+      const sim = await startServer({ port: 0 });
+      try {
+        const store = sim.simulator.store;
+        for (let i = 0; i < 2000; i++) {
+          const n = String(i + 1).padStart(4, '0');
+          store.machines.push({
+            ...store.machines[0], code: `MB-${n}`, code_show: `B-${n}`, nameth: `เครื่องจักรทดสอบ ${n}`, nameen: `Bench ${n}`,
+            dept: 'EMP001', status: i % 7 === 0 ? '1' : '0',
+          });
+          store.report({ machine: 'MC-001', equip: '', symptom: 'S01', description: `รายการ ${n}`, stop: '0', requestor: 'EMP001' });
+        }
+        await page.addInitScript((domain) => {
+          localStorage.setItem('CapacitorStorage.key_domain', domain);
+          const tasks = [];
+          Object.defineProperty(window, '__benchTasks', { value: tasks });
+          new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration })))
+            .observe({ type: 'longtask', buffered: true });
+        }, `http://127.0.0.1:${sim.port}`);
+        await page.goto(env.baseUrl);
+        await page.getByTestId('signin-user').fill('somchai');
+        await page.getByTestId('signin-password').fill('somchai123');
+        await page.getByTestId('signin-button').click();
+        await page.getByTestId('tile-workorder').waitFor({ timeout: 20_000 });
+        await page.getByText('Loading...').waitFor({ state: 'detached', timeout: 20_000 });
+        await page.waitForTimeout(QUIET_MS);
+
+        // Opens a list from `open`, waits for its rows under `list`, scrolls it to the end; the longest task meanwhile.
+        const measure = async (open, list, minRows) => {
+          const from = await page.evaluate(() => performance.now());
+          await open();
+          await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= n,
+            [list, minRows], { timeout: 30_000 });
+          await page.getByText('loading...').waitFor({ state: 'detached', timeout: 10_000 });
+          const shownAt = await page.evaluate((t0) => performance.now() - t0, from);
+          await page.evaluate(async (sel) => {
+            const el = document.querySelector(sel);
+            for (let i = 0; i < 60 && el.scrollTop + el.clientHeight < el.scrollHeight; i++) {
+              el.scrollTop += el.scrollHeight / 50;
+              await new Promise((r) => requestAnimationFrame(() => r()));
+            }
+          }, list);
+          await page.waitForTimeout(QUIET_MS);
+          const tasks = await page.evaluate((t0) => window.__benchTasks.filter((t) => t.start >= t0).map((t) => ({ ...t, start: t.start - t0 })), from);
+          const top = [...tasks].sort((x, y) => y.duration - x.duration).slice(0, 3).map((t) => `${Math.round(t.duration)} ms at +${Math.round(t.start)} ms`);
+          return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, top, shownAt };
+        };
+        await page.getByTestId('tile-workorder').click();
+        await page.getByTestId('wo-machine').waitFor();
+        await page.waitForTimeout(QUIET_MS);
+        const picker = await measure(() => page.getByTestId('wo-machine').click(), '[data-testid="machine-list"]', 2000);
+        await page.getByTestId('back').filter({ visible: true }).click();
+        await page.getByTestId('back').filter({ visible: true }).click();
+        await page.getByTestId('tile-orderrepair').waitFor();
+        await page.waitForTimeout(QUIET_MS);
+        const list = await measure(() => page.getByTestId('tile-orderrepair').click(), '[data-testid="or-list"]', 2000);
+        return {
+          pickerLongestTaskMs: picker.longest,
+          listLongestTaskMs: list.longest,
+          notes: [
+            `machine picker: shown by +${Math.round(picker.shownAt)} ms, ${picker.count} tasks over 50 ms; longest ${picker.top.join(', ') || '-'}`,
+            `repair-order list: shown by +${Math.round(list.shownAt)} ms, ${list.count} tasks over 50 ms; longest ${list.top.join(', ') || '-'}`,
+          ],
+        };
+      } finally {
+        await sim.close();
+      }
+    },
+  },
 ];
 
 // ---------------------------------------------------------------- harness

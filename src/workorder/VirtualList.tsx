@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows drawn when the list's height is not known yet (first paint, jsdom). */
 const FALLBACK_ROWS = 40;
-const OVERSCAN = 8;
+const OVERSCAN = 3;
 
 /**
  * A scrolling list of rows of one fixed height that draws only the rows in
