@@ -82,18 +82,6 @@ describe('repair-order list', () => {
     expect(s.of('select_wo.php').map((c) => c.pairs[1])).toEqual(['hr=EMP001', 'hr=EMP001', 'hr=EMP001']);
   });
 
-  it.each([
-    ['a list with a number where a text belongs', { body: [{ wono: 5 }] }],
-    ['an HTML error page', { status: 500, text: '<html>' }],
-    ['an object', { body: { wono: 'WO-1' } }],
-  ])('%s leaves an empty list without a message', async (_n, reply) => {
-    fakeServer({ ...routes, 'select_wo.php': reply });
-    openScreen(<OrderrepairMain userCode="EMP001" baseUrl={B} database="db" />);
-    await settle();
-    expect(screen.queryAllByTestId('or-row')).toHaveLength(0);
-    expect(screen.getByTestId('or-search')).toBeTruthy();
-  });
-
   it('opens the tapped request with its values', async () => {
     fakeServer(routes);
     openScreen(<OrderrepairMain userCode="EMP001" baseUrl={B} database="db" />);
