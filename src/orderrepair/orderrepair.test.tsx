@@ -115,7 +115,7 @@ describe('repair order', () => {
       ['update_wo.php', ['wo_type=BM', 'eq_code=EQ-2', 'responsibled=EMP002', 'chk_mcstop=1', 'wono=WO-5', 'approve_workorder=EMP003', 'needdate=2021-06-18 10:00', 'database=db']],
       ['service/mobile_notification_new_order1.php', ['userid=EMP002', 'wono=WO-5', 'database=db']],
     ]);
-    expect(openFreshShell).toHaveBeenCalledWith(expect.anything(), 'EMP001', B, 'db', expect.anything());
+    expect(openFreshShell).toHaveBeenCalledWith(expect.anything(), 'EMP001', B, 'db');
   });
 
   it('without a person: red border, and nothing but the symptom update is sent', async () => {

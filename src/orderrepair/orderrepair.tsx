@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav, type Nav } from '../app/nav';
-import type { Entry } from '../app/stack';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { parseJson, send } from '../net/request';
@@ -44,8 +43,6 @@ export interface OrderrepairProps {
   cancel_details: string;
   cancel_time: string;
   database: string;
-  /** The first screen of the flow (the list), which a placed order replaces with a fresh menu. */
-  flowStart?: Entry | null;
 }
 
 export function propsOfRequest(r: UserorderrepairMain, userCode: string, baseUrl: string, database: string): OrderrepairProps {
@@ -160,7 +157,7 @@ export function Orderrepair(props: OrderrepairProps) {
         await saveFailedDialog();
         return;
       }
-      finishOrder(nav, props.flowStart ?? nav.entry, { wono, person: person.code, userCode, baseUrl, database });
+      finishOrder(nav, { wono, person: person.code, userCode, baseUrl, database });
     });
 
   const equipName = equip ? equip.name : props.equipnameth;
@@ -246,9 +243,9 @@ export function Orderrepair(props: OrderrepairProps) {
   );
 }
 
-/** A placed order: a fresh main menu takes the place of the list and the order; the person is told. */
-function finishOrder(nav: Nav, from: Entry | null, o: { wono: string; person: string; userCode: string; baseUrl: string; database: string }): void {
-  openFreshShell(nav, o.userCode, o.baseUrl, o.database, from);
+/** A placed order: a fresh main menu takes the place of the menu, the list and the order; the person is told. */
+function finishOrder(nav: Nav, o: { wono: string; person: string; userCode: string; baseUrl: string; database: string }): void {
+  openFreshShell(nav, o.userCode, o.baseUrl, o.database);
   const url = buildUrl(o.baseUrl, 'service/mobile_notification_new_order1.php', [['userid', o.person], ['wono', o.wono], ['database', o.database]]);
   debugPrint(url);
   send('POST', url).catch((err) => debugPrint('new-order notification failed:', err instanceof Error ? err.message : String(err)));

@@ -80,7 +80,7 @@ export function OrderrepairMain({ userCode, baseUrl, database }: OrderrepairMain
             type="button"
             className="q-or-tap"
             data-testid="or-row"
-            onClick={() => void nav.push(<Orderrepair {...propsOfRequest(r, userCode, baseUrl, database)} flowStart={nav.entry} />)}
+            onClick={() => void nav.push(<Orderrepair {...propsOfRequest(r, userCode, baseUrl, database)} />)}
           >
             <RequestCard r={r} />
           </button>

@@ -15,14 +15,20 @@ export interface ShellProps {
   database: string;
 }
 
-/** Scans one QR code with the shared scanner settings: the code, "-1" when cancelled, null when it failed. */
+/**
+ * Scans one QR code with the shared scanner settings and prints it: the code,
+ * "-1" when cancelled, null when the scan failed with nothing to pass on.
+ */
 export async function scanCode(): Promise<string | null> {
+  let code: string;
   try {
-    return await platform().scanner.scan({ lineColor: '#ff6666', cancelText: 'Cancel', flash: true });
+    code = await platform().scanner.scan({ lineColor: '#ff6666', cancelText: 'Cancel', flash: true });
   } catch (e) {
-    if (e instanceof PlatformError) return 'Failed to get platform version.';
-    return null;
+    if (!(e instanceof PlatformError)) return null;
+    code = 'Failed to get platform version.';
   }
+  debugPrint('scanned:', code);
+  return code;
 }
 
 /** The signed-in home page: the main menu or the profile page above a bottom bar with the QR button. */
@@ -56,9 +62,7 @@ export function HomePage({ userCode, baseUrl, database }: ShellProps) {
 
   const scanQR = async () => {
     const code = await scanCode();
-    if (code === null) return;
-    debugPrint('scanned:', code);
-    if (!alive.current) return;
+    if (code === null || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;
     openScannedCode(nav, { code, userCode, baseUrl, mode: '2', wono: '', database });

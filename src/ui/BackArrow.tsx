@@ -2,24 +2,31 @@ import { IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 
-/** The app bar's back arrow: closes the current screen with no result. */
-export function BackArrow({ onBack }: { onBack?: () => void }) {
+/** The back arrow's button: closes the keyboard, then the current screen with no result. */
+export function BackButton({ onBack }: { onBack?: () => void }) {
   const nav = useNav();
   return (
+    <button
+      type="button"
+      className="q-back"
+      aria-label="back"
+      data-testid="back"
+      onClick={() => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        if (onBack) onBack();
+        else nav.close();
+      }}
+    >
+      <IonIcon icon={arrowBack} aria-hidden />
+    </button>
+  );
+}
+
+/** The app bar's back arrow. */
+export function BackArrow({ onBack }: { onBack?: () => void }) {
+  return (
     <IonButtons slot="start">
-      <button
-        type="button"
-        className="q-back"
-        aria-label="back"
-        data-testid="back"
-        onClick={() => {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          if (onBack) onBack();
-          else nav.close();
-        }}
-      >
-        <IonIcon icon={arrowBack} aria-hidden />
-      </button>
+      <BackButton onBack={onBack} />
     </IonButtons>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline } from 'ionicons/icons';
-import { useNav } from '../app/nav';
+import { closeOutline } from 'ionicons/icons';
+import { BackButton } from './BackArrow';
 import './ui.css';
 
 /**
@@ -17,23 +17,9 @@ export function SearchBar({ value, onChange, onClear, hint, maxLength = 20, with
   withBack?: boolean;
   testId?: string;
 }) {
-  const nav = useNav();
   return (
     <div className="q-searchbar">
-      {withBack && (
-        <button
-          type="button"
-          className="q-back"
-          aria-label="back"
-          data-testid="back"
-          onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            nav.close();
-          }}
-        >
-          <IonIcon icon={arrowBack} aria-hidden />
-        </button>
-      )}
+      {withBack && <BackButton />}
       <input
         data-testid={testId}
         value={value}

@@ -7,7 +7,7 @@ import type { UserorderrepairMain } from '../orderrepair/Userorderrepair';
 import { saveFailedDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
-import { freshMenu } from './freshMenu';
+import { openFreshShell } from '../screens/freshShell';
 import { friendCodes, HelperRows, toggleHelper, type Helper } from './helpers';
 import { SearchField } from './SearchField';
 import { confirmed, workAddress } from './workActions';
@@ -45,7 +45,7 @@ export function HrsitEndFinish({ wono, userCode, baseUrl, database }: HrsitEndFi
     run(async () => {
       const url = workAddress.jobHelpers(baseUrl, wono, `${friendCodes(chosen)},${userCode}`, database);
       debugPrint(url);
-      if (await confirmed(url)) freshMenu(nav, userCode, baseUrl, database);
+      if (await confirmed(url)) openFreshShell(nav, userCode, baseUrl, database);
       else void saveFailedDialog();
     });
 

@@ -4,7 +4,7 @@ import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
-import { freshMenu } from './freshMenu';
+import { openFreshShell } from '../screens/freshShell';
 import { Servicesworkinprogress } from './Servicesworkinprogress';
 import { SuccessWorkinprogress } from './successWorkinprogress';
 import type { Userworkinprogress } from './Userworkinprogress';
@@ -125,13 +125,13 @@ export function Workinprogress(props: WorkinprogressProps) {
         return;
       }
       Servicesworkinprogress.getTime(wono, baseUrl, database).catch(() => undefined);
-      freshMenu(nav, userCode, baseUrl, database);
+      openFreshShell(nav, userCode, baseUrl, database);
     });
 
   const refuse = async () => {
     const send = (details: string) => confirmed(workAddress.refuse(baseUrl, wono, userCode, details, database));
     const outcome = await showDialog(<RefuseDialog wono={wono} reason={reason} send={send} />, { dismissible: true }).result;
-    if (outcome === 'saved') freshMenu(nav, userCode, baseUrl, database);
+    if (outcome === 'saved') openFreshShell(nav, userCode, baseUrl, database);
   };
 
   const next = () =>

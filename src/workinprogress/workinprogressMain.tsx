@@ -4,7 +4,7 @@ import { useNav, type Nav } from '../app/nav';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
-import { freshMenu } from './freshMenu';
+import { openFreshShell } from '../screens/freshShell';
 import { issueDateText } from './jobText';
 import { SearchField } from './SearchField';
 import { Servicesworkinprogress } from './Servicesworkinprogress';
@@ -142,7 +142,7 @@ export function WorkinprogressMain(props: WorkinprogressMainProps) {
     if (outcome === 'refused' && nav.entry && !nav.entry.closed) {
       void nav.stack.replaceFrom(nav.entry, 'screen', <WorkinprogressMain {...props} />);
     } else if (outcome === 'accepted') {
-      freshMenu(nav, userCode, baseUrl, database);
+      openFreshShell(nav, userCode, baseUrl, database);
     }
   };
 

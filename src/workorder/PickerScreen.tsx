@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonHeader, IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline } from 'ionicons/icons';
+import { closeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
+import { BackButton } from '../ui/BackArrow';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useLatest } from '../ui/useLatest';
 import { VirtualList } from './VirtualList';
@@ -93,18 +94,7 @@ export function PickerScreen<T>({ hint, load, firstFilter, clear, rowHeight = 64
     <>
       <IonHeader>
         <div className="q-searchbar">
-          <button
-            type="button"
-            className="q-back"
-            aria-label="back"
-            data-testid="back"
-            onClick={() => {
-              (document.activeElement as HTMLElement | null)?.blur?.();
-              nav.close();
-            }}
-          >
-            <IonIcon icon={arrowBack} aria-hidden />
-          </button>
+          <BackButton />
           <div className="q-pick-field">
             <input data-testid="picker-search" value={text} maxLength={20} placeholder={hint} onChange={(e) => change(e.target.value)} />
             {clear === 'typed' && lastSearch !== '' && <span className="q-pick-inside">{clearButton}</span>}

@@ -181,9 +181,7 @@ export function Workordermain(props: WorkordermainProps) {
 
   const scanQR = async () => {
     const code = await scanCode();
-    if (code === null) return;
-    debugPrint('scanned:', code);
-    if (!alive.current) return;
+    if (code === null || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;
     openScannedInPlace(nav, code, userCode, baseUrl, database);

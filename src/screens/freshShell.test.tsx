@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { makeNav } from '../app/nav';
+import { Stack } from '../app/stack';
+import { openFreshShell } from './freshShell';
+
+describe('a finished flow', () => {
+  it('puts a new shell in place of the home page and the flow, inside the current shell', async () => {
+    const root = new Stack();
+    void root.push('screen', 'sign-in');
+    void root.push('root', 'home');
+    const shell = root.top()!.child!;
+    const homeLeft = shell.entries[0].closed;
+    const list = shell.push('screen', 'list');
+    void shell.push('screen', 'order');
+    openFreshShell(makeNav(shell, shell.top()!), 'EMP001', 'http://srv', 'db');
+    expect(homeLeft).toBe(false);
+    expect(await list).toBeUndefined();
+    expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
+    expect(root.entries.map((e) => e.kind)).toEqual(['screen', 'root']);
+  });
+});
