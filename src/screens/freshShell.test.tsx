@@ -9,11 +9,11 @@ describe('a finished flow', () => {
     void root.push('screen', 'sign-in');
     void root.push('root', 'home');
     const shell = root.top()!.child!;
-    const homeLeft = shell.entries[0].closed;
+    const home = shell.entries[0];
     const list = shell.push('screen', 'list');
     void shell.push('screen', 'order');
     openFreshShell(makeNav(shell, shell.top()!), 'EMP001', 'http://srv', 'db');
-    expect(homeLeft).toBe(false);
+    expect(home.closed).toBe(true);
     expect(await list).toBeUndefined();
     expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
     expect(root.entries.map((e) => e.kind)).toEqual(['screen', 'root']);
