@@ -468,6 +468,13 @@ function placeholder() {
   <path d="M34 256C34 196 76 164 128 164S222 196 222 256Z" fill="#9E9E9E"/>`);
 }
 
+function personRed() {
+  return svg(128, 128, `
+  <circle cx="64" cy="64" r="64" fill="#F44336"/>
+  <circle cx="64" cy="48" r="22" fill="#fff"/>
+  <path d="M22 106C28 84 44 74 64 74S100 84 106 106Z" fill="#fff"/>`);
+}
+
 // ---------------------------------------------------------------- rendering
 
 const images = [
@@ -476,6 +483,7 @@ const images = [
   { file: 'backgroundiiot_machine.png', width: 1080, height: 1920, draw: machineBackground },
   { file: 'quenda halden logo.png', width: 600, height: 200, transparent: true, draw: logo },
   { file: 'placeholder.jpg', width: 256, height: 256, draw: placeholder },
+  { file: 'personred.png', width: 128, height: 128, transparent: true, draw: personRed },
   { file: 'newjob.png', width: ICON, height: ICON, transparent: true, draw: iconNewJob },
   { file: 'woorder.png', width: ICON, height: ICON, transparent: true, draw: iconWorkOrder },
   { file: 'fixjob.png', width: ICON, height: ICON, transparent: true, draw: iconFixJob },

@@ -6,7 +6,6 @@ import { pictureUrl } from '../ui/pictures';
 import { PickerScreen } from '../workorder/PickerScreen';
 import { Servicesorderrepair } from './Servicesorderrepair';
 import type { UserorderrepairMain } from './Userorderrepair';
-import personRed from './personred.svg';
 import './orderrepair.css';
 
 const ShowEQ = lazy(() => import('../screens/showEQ'));
@@ -25,7 +24,7 @@ function PersonRow({ row }: { row: UserorderrepairMain }) {
       {row.hrpath ? (
         <img className="q-hr-photo" src={pictureUrl(row.hrpath)} alt="" data-testid="hr-photo" />
       ) : (
-        <img className="q-hr-placeholder" src={personRed} alt="" width={40} height={40} data-testid="hr-placeholder" />
+        <img className="q-hr-placeholder" src="images/personred.png" alt="" width={40} height={40} data-testid="hr-placeholder" />
       )}
       <span className="q-hr-names">
         <span className="q-pick-name">{row.nameth_responsibled ?? ''}</span>
