@@ -50,6 +50,9 @@ import { pathToFileURL } from 'node:url';
 import { Store, loadSampleData, DATA_DIR } from './store.mjs';
 import { scripts } from './scripts.mjs';
 import { pictureFor, imageType } from './png.mjs';
+import { modules } from './modules/index.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY = 32 * 1024 * 1024;
@@ -140,8 +143,15 @@ export function createSimulator({ dataDir = DATA_DIR, now, log = () => {} } = {}
     requests: [],
     failures: new Map(),
     delays: new Map(),
+    states: {},
     reset() {
       sim.store = new Store(loadSampleData(dataDir), now ? { now } : {});
+      sim.states = {};
+      for (const [name, mod] of Object.entries(modules)) {
+        const data = {};
+        for (const [key, file] of Object.entries(mod.files)) data[key] = JSON.parse(readFileSync(path.join(dataDir, file), 'utf8'));
+        sim.states[name] = mod.createState(data, sim.store);
+      }
       sim.requests = [];
       sim.failures.clear();
       sim.delays.clear();
@@ -184,16 +194,18 @@ export function createSimulator({ dataDir = DATA_DIR, now, log = () => {} } = {}
       const rel = name.slice(name.indexOf('/') + 1);
       const uploaded = sim.store.uploadAt(rel);
       if (uploaded) return { status: 200, body: uploaded, contentType: imageType(uploaded) };
-      if (sim.store.picturePaths().has(rel)) return { status: 200, body: pictureFor(rel), contentType: 'image/png' };
+      const modulePictures = Object.entries(modules).some(([n, m]) => m.picturePaths(sim.states[n]).includes(rel));
+      if (sim.store.picturePaths().has(rel) || modulePictures) return { status: 200, body: pictureFor(rel), contentType: 'image/png' };
       return { status: 404, body: JSON.stringify({ error: 'no such picture' }) };
     }
-    const script = scripts[name];
+    const owner = Object.keys(modules).find((n) => modules[n].scripts[name]);
+    const script = scripts[name] ?? (owner ? modules[owner].scripts[name] : undefined);
     if (!script) return { status: 404, body: JSON.stringify({ error: `unknown script ${name}` }) };
     if (req.method !== 'GET' && req.method !== 'POST') return { status: 405, body: JSON.stringify({ error: 'method not allowed' }) };
     const first = new Map();
     for (const [k, v] of query) if (!first.has(k)) first.set(k, v);
     const formMap = form ? new Map(form) : null;
-    const value = script({ q: (k) => first.get(k) ?? '', store: sim.store, form: formMap, json });
+    const value = script({ q: (k) => first.get(k) ?? '', store: sim.store, form: formMap, json, state: owner ? sim.states[owner] : undefined });
     return { status: 200, body: JSON.stringify(value) };
   }
 

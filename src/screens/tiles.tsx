@@ -4,6 +4,9 @@ const Overview = lazy(() => import('../overview/overview'));
 const WorkinprogressMain = lazy(() => import('../workinprogress/workinprogressMain'));
 const Workordermain = lazy(() => import('../workorder/workordermain'));
 const OrderrepairMain = lazy(() => import('../orderrepair/orderrepairMain'));
+const InventoryMain = lazy(() => import('../inventory/inventoryMain'));
+const SavetheworkplanMain = lazy(() => import('../savetheworkplan/savetheworkplanMain'));
+const IOTmain = lazy(() => import('../IOT/IOTmain'));
 
 export interface TileContext {
   userCode: string;
@@ -19,4 +22,7 @@ export const tileScreens: Record<string, ((ctx: TileContext) => ReactNode) | und
   ),
   orderrepair: (c) => <OrderrepairMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
   workinprogress: (c) => <WorkinprogressMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
+  inventory: (c) => <InventoryMain userCode={c.userCode} baseUrl={c.baseUrl} kind="all" database={c.database} />,
+  savetheworkplan: (c) => <SavetheworkplanMain userCode={c.userCode} baseUrl={c.baseUrl} database={c.database} />,
+  IOT: (c) => <IOTmain baseUrl={c.baseUrl} database={c.database} userCode={c.userCode} />,
 };
