@@ -14,6 +14,8 @@ function chromiumPath(): string {
 /** Ports of the test build's preview and of the simulator it was built against. */
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 const SIM_PORT = process.env.E2E_SIM_PORT ?? '8788';
+/** The test build to serve. */
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,7 +49,7 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${DIST} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
     },
