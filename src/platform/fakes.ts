@@ -18,6 +18,8 @@ export interface FakeControl {
   vibrations: number[];
   exits: number;
   orientationLocks: number;
+  /** Every setOrientations call, in order. */
+  orientations: string[];
   permissionRequests: number;
 }
 
@@ -49,6 +51,7 @@ export function createFakePlatform(config: FakeConfig = {}): { platform: Platfor
     vibrations: [],
     exits: 0,
     orientationLocks: 0,
+    orientations: [],
     permissionRequests: 0,
   };
   const platform: Platform = {
@@ -82,6 +85,9 @@ export function createFakePlatform(config: FakeConfig = {}): { platform: Platfor
     },
     async lockPortrait() {
       control.orientationLocks++;
+    },
+    async setOrientations(kind) {
+      control.orientations.push(kind);
     },
     exitApp() {
       control.exits++;

@@ -107,6 +107,11 @@ export function createNativePlatform(): Platform {
     async lockPortrait() {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     },
+    async setOrientations(kind) {
+      // The plugin has no lock type for "upright or landscape": unlocking comes closest.
+      if (kind === 'portrait-and-landscape') await ScreenOrientation.unlock();
+      else await ScreenOrientation.lock({ orientation: kind === 'portrait' ? 'portrait' : 'portrait-primary' });
+    },
     exitApp() {
       void App.exitApp();
     },

@@ -55,6 +55,9 @@ export interface Vibration {
   vibrate(ms: number): Promise<void>;
 }
 
+/** 'portrait': upright and upside down; 'portrait-and-landscape': upright and both landscapes. */
+export type OrientationKind = 'portrait' | 'portrait-upright' | 'portrait-and-landscape';
+
 export interface Platform {
   preferences: KeyValueStore;
   secure: KeyValueStore;
@@ -63,6 +66,8 @@ export interface Platform {
   photos: PhotoPicker;
   vibration: Vibration;
   lockPortrait(): Promise<void>;
+  /** The orientations the screen may take from now on. */
+  setOrientations(kind: OrientationKind): Promise<void>;
   exitApp(): void;
 }
 

@@ -124,6 +124,15 @@ export function createWebPlatform(): Platform {
         // Browsers allow this only in full screen.
       }
     },
+    async setOrientations(kind) {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
+      try {
+        if (kind === 'portrait-and-landscape') o.unlock?.();
+        else await o.lock?.(kind === 'portrait' ? 'portrait' : 'portrait-primary');
+      } catch {
+        // Browsers allow this only in full screen.
+      }
+    },
     exitApp() {
       window.close();
     },
