@@ -1,14 +1,3 @@
-import { Screen } from '../ui/Screen';
-
-export interface InventoryMainProps {
-  userCode: string;
-  baseUrl: string;
-  /** Handed over by the menu ("all"); the screen does not read it. */
-  kind: string;
-  database: string;
-}
-
-/** The spare-parts stock list. */
-export default function InventoryMain(_props: InventoryMainProps) {
-  return <Screen title="อะไหล่" />;
-}
+// The menu's "อะไหล่" tile opens this module; the stock list lives in inventoryMain1.
+export { InventoryMain, type InventoryMainProps } from './inventoryMain1';
+export { default } from './inventoryMain1';

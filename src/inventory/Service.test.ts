@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPartPicture, readPartPicture, Service } from './Service';
+import { isStockMarker } from './User';
+
+const B = 'http://srv';
+const answer = (text: string | Uint8Array<ArrayBuffer>, status = 200, type = 'application/json; charset=utf-8') =>
+  vi.fn(async (_u: string, _i?: RequestInit) => new Response(text, { status, headers: { 'content-type': type } }));
+
+describe('spare-part reads send their exact address', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['getInventory with an empty search', () => Service.getInventory('u1', '', B, 'db'), 'GET', '/select_inventory.php?search=&check=all&hr=u1&database=db'],
+    ['getInventory with Thai, blanks and &', () => Service.getInventory('u1', 'ตลับ ลูก&x', B, 'db'), 'GET',
+      `/select_inventory.php?search=${encodeURIComponent('ตลับ ลูก&x')}&check=all&hr=u1&database=db`],
+    ['getInventoryStore', () => Service.getInventoryStore('u1', 'P-1/2', B, 'db'), 'GET', '/select_inventory_store.php?search=P-1%2F2&hr=u1&database=db'],
+    ['the part picture', () => getPartPicture(B, 'P&1', 'db'), 'POST', '/inventory.php?code=P%261&database=db'],
+  ])('%s', async (_n, call, method, path) => {
+    const f = answer('[]');
+    vi.stubGlobal('fetch', f);
+    await call();
+    expect(f.mock.calls[0][0]).toBe(B + path);
+    expect(f.mock.calls[0][1]?.method ?? 'GET').toBe(method);
+  });
+
+  it('the part-picture request carries {"user":""}', async () => {
+    const f = answer('"inv/a.png"');
+    vi.stubGlobal('fetch', f);
+    await expect(getPartPicture(B, 'P1', 'db')).resolves.toBe('inv/a.png');
+    expect(f.mock.calls[0][1]?.body).toBe('{"user":""}');
+  });
+});
+
+describe('bad answers fail the whole list', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it.each<[string, string | Uint8Array<ArrayBuffer>, number, string?]>([
+    ['a status other than 200', '[]', 500],
+    ['an object at the top', '{"code":"P1"}', 200],
+    ['a string', '"P1"', 200],
+    ['null', 'null', 200],
+    ['an element that is not an object', '[{"code":"P1"},3]', 200],
+    ['onhand as a number', '[{"code":"P1","onhand":5}]', 200],
+    ['group as a number, though not kept', '[{"code":"P1","group":1}]', 200],
+    ['a body that is not JSON', '<html>', 200],
+    ['bytes invalid in UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]), 200],
+  ])('%s', async (_n, text, status, type) => {
+    vi.stubGlobal('fetch', answer(text, status, type));
+    await expect(Service.getInventory('u', '', B, 'db')).rejects.toThrow();
+    await expect(Service.getInventoryStore('u', 'P1', B, 'db')).rejects.toThrow();
+  });
+
+  it('a status other than 200 fails with "Error"', async () => {
+    vi.stubGlobal('fetch', answer('[]', 404));
+    await expect(Service.getInventory('u', '', B, 'db')).rejects.toThrow(/^Error$/);
+  });
+});
+
+describe('records', () => {
+  it('keep the eighteen texts, leave a missing or null key unset and drop the rest', () => {
+    const [row] = Service.parseUsers('[{"code":"P1","nameth":"ลูกปืน","amt":"3","uom":null,"group":"g","groupcode":"x","extra":5}]');
+    expect(row.code).toBe('P1');
+    expect(row.amt).toBe('3');
+    expect(row.uom).toBeNull();
+    expect(row.type).toBeNull();
+    expect(Object.keys(row)).toHaveLength(18);
+    expect('group' in row).toBe(false);
+  });
+
+  it('an empty array is an empty list', () => {
+    expect(Service.parseUsers('[]')).toEqual([]);
+  });
+
+  it('the stock marker is the whole text only', () => {
+    expect(isStockMarker('ยังไม่ปรับยอด')).toBe(true);
+    expect(isStockMarker('ยังไม่ปรับยอด ')).toBe(false);
+    expect(isStockMarker(null)).toBe(false);
+  });
+});
+
+describe('the part-picture answer', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a JSON string', '"inv/P1.png"', 'inv/P1.png'],
+    ['an empty string', '""', ''],
+    ['null', 'null', ''],
+    ['an object', '{"path":"x"}', undefined],
+    ['a number', '3', undefined],
+    ['not JSON', 'inv/P1.png', undefined],
+  ])('%s', (_n, text, path) => expect(readPartPicture(text)).toBe(path));
+
+  it('is read whatever the status; no answer gives nothing', async () => {
+    vi.stubGlobal('fetch', answer('"inv/P1.png"', 500));
+    await expect(getPartPicture(B, 'P1', 'db')).resolves.toBe('inv/P1.png');
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(getPartPicture(B, 'P1', 'db')).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+});
