@@ -19,7 +19,13 @@ export interface UploadArgs {
   database: string;
   /** "A" for a work request, "10" for a closed job. */
   state: string;
+  /** The form post's and the registration's scripts; a work request's by default. */
+  scripts?: { upload: string; register: string };
+  /** Further registration pairs, placed right after `wono`. */
+  registerExtra?: readonly (readonly [string, string])[];
 }
+
+const WORK_SCRIPTS = { upload: 'upload_image_wo_request.php', register: 'upload_work_request.php' };
 
 /** Bytes held by a base64 text. */
 export function base64Bytes(b64: string): number {
@@ -35,15 +41,15 @@ export function base64Bytes(b64: string): number {
  * with its real size. Resolves true when both were answered with status 200;
  * it never rejects.
  */
-export async function uploadPhoto({ baseUrl, wono, photo, database, state }: UploadArgs): Promise<boolean> {
+export async function uploadPhoto({ baseUrl, wono, photo, database, state, scripts = WORK_SCRIPTS, registerExtra = [] }: UploadArgs): Promise<boolean> {
   const size = photo.size ?? base64Bytes(photo.base64);
   try {
-    const up = await send('POST', buildUrl(baseUrl, 'upload_image_wo_request.php', [['database', database]]), {
+    const up = await send('POST', buildUrl(baseUrl, scripts.upload, [['database', database]]), {
       form: [['wono', wono], ['name', photo.name], ['image', photo.base64]],
     });
     if (up.status !== 200) return false;
-    const reg = await send('POST', buildUrl(baseUrl, 'upload_work_request.php', [
-      ['wono', wono], ['fileName', photo.name], ['size', String(size)], ['state', state], ['database', database],
+    const reg = await send('POST', buildUrl(baseUrl, scripts.register, [
+      ['wono', wono], ...registerExtra, ['fileName', photo.name], ['size', String(size)], ['state', state], ['database', database],
     ]));
     return reg.status === 200;
   } catch (e) {
