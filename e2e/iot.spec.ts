@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, pairs, test, type App } from './fixtures';
+
+const orientations = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __quenda: { orientations: string[] } }).__quenda.orientations]);
+
+async function openList(app: App) {
+  await app.page.clock.install();
+  await app.open();
+  await app.signInToMenu();
+  await app.page.getByTestId('tile-IOT').click();
+  await expect(app.page.getByTestId('iot-tile')).toHaveCount(6);
+}
+
+async function openDetails(app: App, code = 'MC-002') {
+  await openList(app);
+  await app.page.getByTestId('iot-tile').filter({ hasText: code }).click();
+  await expect(app.page.getByText(`Machine : ${code}`)).toBeVisible();
+  // past the loading dialog of the details screen
+  await app.page.clock.runFor(2100);
+  await expect(app.page.getByText('Loading...')).toHaveCount(0);
+}
+
+test('the tile opens the machine list under a 2-second loading dialog', async ({ app, page, sim }) => {
+  await page.clock.install();
+  await app.open();
+  await app.signInToMenu();
+  const t0 = await page.evaluate(() => Date.now());
+  await page.getByTestId('tile-IOT').click();
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await page.clock.pauseAt(t0 + 1700);
+  await expect(page.getByText('Loading...')).toBeVisible();
+  // the tiles arrive under the dialog, which stays for its 2 s all the same
+  await expect(page.getByTestId('iot-tile')).toHaveCount(6);
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+
+  const [req] = await sim.requests('select_machine_iot.php');
+  expect(pairs(req)).toEqual(['hr=EMP001', 'iot=true', 'database=quenda_th01']);
+  const tiles = page.getByTestId('iot-tile');
+  await expect(tiles.filter({ hasText: 'MC-001' }).getByTestId('sign-running')).toBeVisible();
+  await expect(tiles.filter({ hasText: 'MC-002' }).getByTestId('sign-alarm')).toBeVisible();
+  // a state other than "0" or "1" shows no sign
+  await expect(tiles.filter({ hasText: 'MC-005' }).locator('.iot-sign')).toHaveCount(0);
+  await expect(page.getByTestId('sign-running')).toHaveCount(2);
+  await expect(page.getByTestId('sign-alarm')).toHaveCount(2);
+});
+
+test('a failed machine list leaves an empty grid and the dialog still closes', async ({ app, page, sim }) => {
+  await sim.fail('select_machine_iot.php', { status: 500, body: '[]' });
+  await page.clock.install();
+  await app.open();
+  await app.signInToMenu();
+  await page.getByTestId('tile-IOT').click();
+  await expect(page.getByTestId('iot-main')).toBeVisible();
+  await page.clock.runFor(2100);
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await expect(page.getByTestId('iot-tile')).toHaveCount(0);
+  await expect(page.locator('ion-title', { hasText: 'IIoT' })).toBeVisible();
+});
+
+test('a machine shows its state, latest readings and four small charts, reloading every 45 s', async ({ app, page, sim }) => {
+  await openDetails(app);
+  await expect(page.getByTestId('iot-state')).toHaveText('สถานะการทำงาน : อยู่ระหว่างการซ่อม');
+  await expect(page.getByText('เครื่องฉีดพลาสติก 02')).toBeVisible();
+  await expect(page.getByText('IOT-A1002')).toBeVisible();
+  await expect(page.getByTestId('card-temp')).toContainText(/Temp\d+\.\d\d ํC/);
+  for (const id of ['card-x', 'card-y', 'card-z']) await expect(page.getByTestId(id)).toContainText(/\d+\.\d\dmm\/s/);
+  for (const id of ['card-temp', 'card-x', 'card-y', 'card-z']) {
+    await expect(page.getByTestId(`small-${id}`)).toHaveAttribute('data-points', '40');
+    await expect(page.getByTestId(`small-${id}`).locator('canvas')).toBeVisible();
+  }
+  const details = await sim.requests('get_telemetry_machine_details.php');
+  const charts = await sim.requests('get_telemetry.php');
+  expect(details.map(pairs)).toEqual([['serial=IOT-A1002', 'database=quenda_th01']]);
+  expect(charts.map(pairs)).toEqual([['serial=IOT-A1002', 'database=quenda_th01']]);
+  expect(await orientations(page)).toEqual(['portrait-upright']);
+
+  await page.clock.runFor(45_000);
+  await expect.poll(async () => (await sim.requests('get_telemetry.php')).length).toBe(2);
+  expect((await sim.requests('get_telemetry_machine_details.php')).length).toBe(2);
+
+  // leaving stops the reload
+  await page.getByTestId('back').last().click();
+  await expect(page.getByTestId('iot-main')).toBeVisible();
+  await page.clock.runFor(135_000);
+  await page.waitForTimeout(300);
+  expect((await sim.requests('get_telemetry.php')).length).toBe(2);
+  expect((await sim.requests('get_telemetry_machine_details.php')).length).toBe(2);
+});
+
+test('a failed reading keeps the cards as they were', async ({ app, page, sim }) => {
+  await openDetails(app, 'MC-001');
+  const before = await page.getByTestId('card-temp').textContent();
+  expect(before).toMatch(/\d+\.\d\d ํC/);
+  await sim.fail('get_telemetry_machine_details.php', { body: '[{"temp_sf": 12}]' });
+  await sim.fail('get_telemetry.php', { status: 404, body: '[]' });
+  await page.clock.runFor(45_000);
+  await expect.poll(async () => (await sim.requests('get_telemetry.php')).length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('card-temp')).toHaveText(before ?? '');
+  await expect(page.getByTestId('small-card-temp')).toHaveAttribute('data-points', '40');
+});
+
+test('a full chart page charts and tables the samples, turns with the phone and reloads while shown', async ({ app, page, sim }) => {
+  await openDetails(app);
+  await page.getByTestId('card-x').locator('.iot-card-texts').click();
+  await expect(page.locator('ion-title', { hasText: 'X-Axis' })).toBeVisible();
+  const table = page.getByTestId('iot-table');
+  await expect(table.locator('thead th')).toHaveText(['Date/Time', 'Temp', 'X-Axis', 'Y-Axis', 'Z-Axis']);
+  await expect(table.locator('tbody tr')).toHaveCount(40);
+  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await expect(page.getByTestId('iot-full-chart')).toHaveAttribute('data-points', '40');
+  expect(await orientations(page)).toEqual(['portrait-upright', 'portrait-and-landscape']);
+
+  // one reload for the page and one for the details screen below it
+  const charts = (await sim.requests('get_telemetry.php')).length;
+  expect(charts).toBe(2);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.runFor(45_000);
+  await expect.poll(async () => (await sim.requests('get_telemetry.php')).length).toBe(4);
+
+  await page.getByTestId('back').last().click();
+  await expect(page.getByTestId('card-x')).toBeVisible();
+  expect(await orientations(page)).toEqual(['portrait-upright', 'portrait-and-landscape', 'portrait-upright']);
+  await page.clock.runFor(45_000);
+  await expect.poll(async () => (await sim.requests('get_telemetry.php')).length).toBe(5);
+  await page.waitForTimeout(300);
+  expect((await sim.requests('get_telemetry.php')).length).toBe(5);
+});
+
+test('a finger on a small chart opens its page once', async ({ app, page }) => {
+  await openDetails(app, 'MC-003');
+  await page.getByTestId('small-card-temp').tap();
+  await expect(page.locator('ion-title', { hasText: 'Temperature' })).toBeVisible();
+  await expect(page.getByTestId('iot-chart-page')).toHaveCount(1);
+  await page.getByTestId('back').last().click();
+  await expect(page.getByTestId('iot-chart-page')).toHaveCount(0);
+  await expect(page.getByTestId('card-temp')).toBeVisible();
+});
