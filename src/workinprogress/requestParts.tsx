@@ -93,7 +93,7 @@ export function RequestParts({ userCode, baseUrl, wono, database }: RequestParts
   };
 
   return (
-    <Screen title={<div className="q-wip-title">ขออะไหล่</div>} testId="request-parts">
+    <Screen title={<div className="q-wip-title">ขออะไหล่</div>} testId="requested-parts">
       <div className="q-rp-tile">
         <button type="button" className="q-rp-hidden-arrow" aria-hidden tabIndex={-1} onClick={choose}>
           <IonIcon icon={arrowForward} />
