@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Services } from './Service';
+
+const B = 'http://srv';
+
+function answer(body: string, status = 200) {
+  const f = vi.fn(async (_url: string, _init?: RequestInit) =>
+    new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } }));
+  vi.stubGlobal('fetch', f);
+  return f;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('machine monitoring requests send their exact address', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['Getmachine', () => Services.Getmachine(B, 'EMP 1', 'db'), '/select_machine_iot.php?hr=EMP%201&iot=true&database=db'],
+    ['GetmachineDetails', () => Services.GetmachineDetails(B, 'IOT/A&1', 'db'), '/get_telemetry_machine_details.php?serial=IOT%2FA%261&database=db'],
+    ['GetDetailsCharts', () => Services.GetDetailsCharts(B, 'ซีเรียล', 'db'),
+      '/get_telemetry.php?serial=%E0%B8%8B%E0%B8%B5%E0%B9%80%E0%B8%A3%E0%B8%B5%E0%B8%A2%E0%B8%A5&database=db'],
+  ])('%s', async (_n, call, path) => {
+    const f = answer('[]');
+    await expect(call()).resolves.toEqual([]);
+    expect(f.mock.calls[0][0]).toBe(B + path);
+    expect(f.mock.calls[0][1]?.method).toBe('GET');
+    expect(f.mock.calls[0][1]?.body).toBeUndefined();
+  });
+});
+
+describe('a bad answer fails the whole request', () => {
+  it.each<[string, () => Promise<unknown>, string, number?]>([
+    ['a 404 with a valid list', () => Services.Getmachine(B, 'u', 'db'), '[{"code":"MC-1"}]', 404],
+    ['a status of 500', () => Services.GetDetailsCharts(B, 's', 'db'), '[]', 500],
+    ['a temperature sent as a bare number', () => Services.GetmachineDetails(B, 's', 'db'), '[{"dt":"2026-01-01 10:00","temp_sf":27.5}]'],
+    ['an axis value that is an object', () => Services.GetDetailsCharts(B, 's', 'db'), '[{"x_axis":{"v":"1"}}]'],
+    ['a machine whose code_show is a number', () => Services.Getmachine(B, 'u', 'db'), '[{"code":"MC-1"},{"code_show":3}]'],
+    ['a machine whose is_alarm is a truth value', () => Services.Getmachine(B, 'u', 'db'), '[{"is_alarm":true}]'],
+    ['an object instead of a list', () => Services.Getmachine(B, 'u', 'db'), '{"code":"MC-1"}'],
+    ['a list of texts', () => Services.GetDetailsCharts(B, 's', 'db'), '["a"]'],
+    ['a body that is not JSON', () => Services.GetDetailsCharts(B, 's', 'db'), '<html>oops</html>'],
+  ])('%s', async (_n, call, body, status) => {
+    answer(body, status);
+    await expect(call()).rejects.toThrow(Error);
+  });
+
+  it('fails with "Error" on a status other than 200', async () => {
+    answer('[]', 404);
+    await expect(Services.Getmachine(B, 'u', 'db')).rejects.toThrow(/^Error$/);
+  });
+
+  it('fails with the text of a network failure', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch'); }));
+    await expect(Services.GetDetailsCharts(B, 's', 'db')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('records', () => {
+  it('keep texts as sent, absent and null keys as null, and drop code_show', async () => {
+    answer('[{"code_show":"CNC-01","code":"MC-1","nameth":"เครื่อง","serial":null}]');
+    expect(await Services.Getmachine(B, 'u', 'db')).toEqual([{ code: 'MC-1', nameth: 'เครื่อง', serial: null, is_alarm: null }]);
+    expect(Services.parseData('[{"dt":"2026-01-01T10:00:00","temp_sf":"27.468","extra":5}]')).toEqual([
+      { dt: '2026-01-01T10:00:00', temp_sf: '27.468', x_axis: null, y_axis: null, z_axis: null },
+    ]);
+  });
+});
