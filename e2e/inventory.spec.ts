@@ -58,6 +58,14 @@ test.describe('spare parts', () => {
     await app.open();
     await app.signInToMenu();
     await openStockList(page);
+    // the back key asks the shell's sign-out question and leaves the list as it was
+    await visible(page, 'inv-search').fill('P-');
+    await app.back();
+    await expect(page.getByText('คุณต้องการออกจากระบบหรือไม่')).toBeVisible();
+    await app.dialogButton('ยกเลิก').click();
+    await expect(visible(page, 'inv-search')).toHaveValue('P-');
+    await expect(names(page)).toHaveCount(4);
+
     await app.nextScan('P-1004');
     await visible(page, 'inv-qr').click();
     await expect(visible(page, 'part-name')).toHaveText('ฟิวส์ 10A');

@@ -47,7 +47,7 @@ function RemoveDialog({ remove }: { remove: () => Promise<'answered' | 'refused'
       actions={
         <div className="q-dialog-actions q-align-end">
           <button type="button" className="q-dialog-button" data-testid="remove-no" onClick={() => nav.close(false)}>ไม่</button>
-          <span>{'         '}</span>
+          <span style={{ whiteSpace: 'pre' }}>{'         '}</span>
           <button type="button" className="q-dialog-button" data-testid="remove-yes" disabled={action.busy} onClick={() => void yes()}>ใช่</button>
         </div>
       }
