@@ -68,7 +68,7 @@ describe('one plan: check items', () => {
     open({ 'get_pm_maintenance_test.php': { body: [] } });
     await settle();
     expect(screen.queryAllByTestId('equipment-card')).toHaveLength(0);
-    for (const id of ['machine', 'helpers', 'costs', 'photo-box', 'remark', 'close-plan']) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of ['machine', 'plan-helpers', 'plan-costs', 'photo-box', 'remark', 'close-plan']) expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.getByTestId('machine').textContent).toBe('เครื่องจักร : เครื่องกลึง');
   });
 
@@ -189,11 +189,11 @@ describe('one plan: check items', () => {
     const { server, shell } = open();
     await settle();
     const depth = shell.entries.length;
-    fireEvent.click(screen.getByTestId('helpers'));
+    fireEvent.click(screen.getByTestId('plan-helpers'));
     await settle();
     expect(server.of('hr_sit.php')[0].query).toEqual([['search', ''], ['gid_time', 'PM-1'], ['eq_code', ''], ['hr', 'EMP001'], ['deptnameth', ''], ['database', 'db']]);
     act(() => shell.pop());
-    fireEvent.click(screen.getByTestId('costs'));
+    fireEvent.click(screen.getByTestId('plan-costs'));
     await screen.findByTestId('pm-cost');
     await settle();
     expect(server.of('expense_record.php').map((c) => [c.method, c.url])).toEqual([['POST', `${B}/expense_record.php?wono=PM-1&database=db`]]);

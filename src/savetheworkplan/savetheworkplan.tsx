@@ -246,13 +246,13 @@ export function Savetheworkplan({ userCode, planId, pmCode, baseUrl, machineName
     >
       <div className="q-pm-line">
         <span data-testid="machine">{`เครื่องจักร : ${machineName}`}</span>
-        <button type="button" className="q-pm-link" data-testid="helpers"
+        <button type="button" className="q-pm-link" data-testid="plan-helpers"
           onClick={() => void nav.push(<HrsitEndFinishHr wono={planId} baseUrl={baseUrl} userCode={userCode} database={database} />)}>
           +พนักงาน{' '}
         </button>
       </div>
       <div className="q-pm-line q-pm-end">
-        <button type="button" className="q-pm-link" data-testid="costs"
+        <button type="button" className="q-pm-link" data-testid="plan-costs"
           onClick={() => void nav.push(<PmCost planId={planId} baseUrl={baseUrl} database={database} />)}>
           เวลาและค่าใช้จ่าย{' '}
         </button>
