@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonHeader, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
 import { scanCode } from '../screens/mainfromloginNew';
+import { VirtualList } from '../workorder/VirtualList';
 import { Service } from './Service';
 import { isStockMarker, type User } from './User';
 import './inventory.css';
@@ -73,32 +74,27 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
           </button>
         </div>
       </IonHeader>
-      <IonContent>
-        <div className="q-inv-head">
-          <span />
-          <b>จำนวนคงเหลือ</b>
-        </div>
-        <div data-testid="inv-list">
-          {lists.shown.map((r, i) => (
-            <button
-              // rows carry no unique key of their own
-              key={i}
-              type="button"
-              className="q-inv-row"
-              data-testid="inv-row"
-              onClick={() => void tap.run(() => onRow(r))}
-            >
-              <span className="q-inv-name">
-                <span data-testid="inv-name">{r.nameth ?? ''}</span>
-                <span className="q-inv-code" data-testid="inv-code">{r.code ?? ''}</span>
-              </span>
-              <span className="q-inv-amt" data-testid="inv-amt" style={{ fontSize: isStockMarker(r.amt) ? markerSize : 17 }}>
-                {r.amt ?? ''}
-              </span>
-            </button>
-          ))}
-        </div>
-      </IonContent>
+      <div className="q-inv-head">
+        <span />
+        <b>จำนวนคงเหลือ</b>
+      </div>
+      <VirtualList
+        testId="inv-list"
+        className="q-inv-list"
+        items={lists.shown}
+        rowHeight={72}
+        renderRow={(r) => (
+          <button type="button" className="q-inv-row" data-testid="inv-row" onClick={() => void tap.run(() => onRow(r))}>
+            <span className="q-inv-name">
+              <span data-testid="inv-name">{r.nameth ?? ''}</span>
+              <span className="q-inv-code" data-testid="inv-code">{r.code ?? ''}</span>
+            </span>
+            <span className="q-inv-amt" data-testid="inv-amt" style={{ fontSize: isStockMarker(r.amt) ? markerSize : 17 }}>
+              {r.amt ?? ''}
+            </span>
+          </button>
+        )}
+      />
     </>
   );
 }

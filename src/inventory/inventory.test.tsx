@@ -45,6 +45,14 @@ describe('the stock list', () => {
     expect(screen.getByTestId('inv-search').getAttribute('maxlength')).toBe('20');
   });
 
+  it('a long answer draws only the rows near the view', async () => {
+    fakeServer({ 'select_inventory.php': { body: Array.from({ length: 2000 }, (_, i) => ({ code: `P-${i}`, nameth: `part ${i}`, amt: '1' })) } });
+    openList();
+    await settle();
+    expect(screen.getByTestId('inv-list').dataset.count).toBe('2000');
+    expect(screen.getAllByTestId('inv-row').length).toBeLessThan(100);
+  });
+
   it.each<[string, Reply]>([
     ['an empty list', { body: [] }],
     ['a status other than 200', { status: 500, body: rows }],
