@@ -77,6 +77,7 @@ describe('one plan: check items', () => {
     const { server } = open({ 'update_pm_maintenance.php': () => answer.promise });
     await settle();
     fireEvent.click(box(0, 0, 'normal'));
+    fireEvent.click(box(0, 0, 'abnormal'));
     await settle();
     expect(server.of('update_pm_maintenance.php').map((c) => [c.method, c.url])).toEqual([
       ['POST', `${B}/update_pm_maintenance.php?gid_time=PM-1&mainten_code=M1&result=1&note=&eq_code=EQ1&database=db`],

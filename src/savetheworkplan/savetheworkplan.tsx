@@ -86,6 +86,8 @@ export function Savetheworkplan({ userCode, planId, pmCode, baseUrl, machineName
   const [remark, setRemark] = useState('');
   const alive = useRef(true);
   const texts = useRef(new Map<string, { inFlight: boolean; pending: string | null }>());
+  // items whose box record is under way; a ref, so that a second tap before the redraw sends nothing either
+  const boxesSending = useRef(new Set<string>());
   const { busy, run } = useAction();
 
   const loadRows = useLatest<User[]>(setPlanRows);
@@ -118,17 +120,20 @@ export function Savetheworkplan({ userCode, planId, pmCode, baseUrl, machineName
       planId, maintenCode: item.mainten_code ?? '', result, note, eqCode: pm.equip_code ?? '', database,
     })).then((a) => a?.status === 200);
 
-  const setBusy = (key: string, on: boolean) =>
+  const setBusy = (key: string, on: boolean) => {
+    if (on) boxesSending.current.add(key);
+    else boxesSending.current.delete(key);
     setBusyItems((s) => {
       const next = new Set(s);
       if (on) next.add(key);
       else next.delete(key);
       return next;
     });
+  };
 
   /** A box tap: the box shows checked only once the server has recorded it. */
   const tapBox = async (pm: PM, item: PmDetail, key: string, mark: Mark, recorded: boolean) => {
-    if (busyItems.has(key)) return;
+    if (boxesSending.current.has(key)) return;
     const shown: Mark | undefined = recorded ? (item.result === '1' ? 'normal' : 'abnormal') : marks.get(key);
     if (shown === mark) return; // already so: nothing to record
     setBusy(key, true);
