@@ -22,11 +22,12 @@ describe('spare-part reads send their exact address', () => {
     expect(f.mock.calls[0][1]?.method ?? 'GET').toBe(method);
   });
 
-  it('the part-picture request carries {"user":""}', async () => {
+  it('the part-picture request carries {"user":""} as UTF-8 plain text', async () => {
     const f = answer('"inv/a.png"');
     vi.stubGlobal('fetch', f);
     await expect(getPartPicture(B, 'P1', 'db')).resolves.toBe('inv/a.png');
     expect(f.mock.calls[0][1]?.body).toBe('{"user":""}');
+    expect((f.mock.calls[0][1]?.headers as Record<string, string>)['Content-Type']).toBe('text/plain; charset=utf-8');
   });
 });
 

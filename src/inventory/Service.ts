@@ -36,7 +36,7 @@ export function readPartPicture(text: string): string | undefined {
 /** Asks for the picture path of one part; undefined when the answer gives none. */
 export async function getPartPicture(url: string, code: string, database: string): Promise<string | undefined> {
   try {
-    const answer = await send('POST', partPictureUrl(url, code, database), { json: { user: '' } });
+    const answer = await send('POST', partPictureUrl(url, code, database), { text: JSON.stringify({ user: '' }) });
     return readPartPicture(answer.text);
   } catch {
     return undefined;

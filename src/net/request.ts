@@ -10,6 +10,8 @@ export interface RequestOptions {
   form?: readonly (readonly [string, string])[];
   /** A JSON body. */
   json?: unknown;
+  /** A body sent as it stands, as UTF-8 plain text. */
+  text?: string;
 }
 
 /** Charset named by a content type, Latin-1 when it names none. */
@@ -44,6 +46,7 @@ function base64ToBytes(b64: string): Uint8Array {
 function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
   if (opts.form) return { body: encodeForm(opts.form), contentType: 'application/x-www-form-urlencoded; charset=utf-8' };
   if (opts.json !== undefined) return { body: JSON.stringify(opts.json), contentType: 'application/json; charset=utf-8' };
+  if (opts.text !== undefined) return { body: opts.text, contentType: 'text/plain; charset=utf-8' };
   return {};
 }
 
