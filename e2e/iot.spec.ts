@@ -25,16 +25,24 @@ test('the tile opens the machine list under a 2-second loading dialog', async ({
   await page.clock.install();
   await app.open();
   await app.signInToMenu();
-  const t0 = await page.evaluate(() => Date.now());
+  // note when the dialog comes and goes, by the page's clock
+  await page.evaluate(() => {
+    const w = window as unknown as { __loading: number[] };
+    w.__loading = [];
+    let shown = false;
+    new MutationObserver(() => {
+      const now = !!document.querySelector('[aria-label="Loading..."]');
+      if (now !== shown) w.__loading.push(Date.now());
+      shown = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId('tile-IOT').click();
   await expect(page.getByText('Loading...')).toBeVisible();
-  await page.clock.pauseAt(t0 + 1700);
-  await expect(page.getByText('Loading...')).toBeVisible();
-  // the tiles arrive under the dialog, which stays for its 2 s all the same
   await expect(page.getByTestId('iot-tile')).toHaveCount(6);
-  await expect(page.getByText('Loading...')).toBeVisible();
-  await page.clock.runFor(1000);
-  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await expect(page.getByText('Loading...')).toHaveCount(0, { timeout: 5000 });
+  const [shownAt, goneAt] = await page.evaluate(() => (window as unknown as { __loading: number[] }).__loading);
+  expect(goneAt - shownAt).toBeGreaterThanOrEqual(1900);
+  expect(goneAt - shownAt).toBeLessThanOrEqual(2600);
 
   const [req] = await sim.requests('select_machine_iot.php');
   expect(pairs(req)).toEqual(['hr=EMP001', 'iot=true', 'database=quenda_th01']);

@@ -29,7 +29,7 @@ export function smallChartConfig(temperature: boolean): LineConfig {
         y: {
           border: { width: 0 },
           grid: { tickColor: 'transparent', tickLength: 5, tickWidth: 1 },
-          ticks: temperature ? { callback: tempLabel } : {},
+          ticks: { includeBounds: false, ...(temperature ? { callback: tempLabel } : {}) },
         },
       },
     },
@@ -50,11 +50,13 @@ export function fullChartConfig(temperature: boolean, tooltipHeader: string): Li
       responsive: true,
       maintainAspectRatio: false,
       animation: { duration: 1500 },
-      interaction: { mode: 'nearest', intersect: true },
+      // a tap shows the tooltip of the nearest sample in time
+      interaction: { mode: 'nearest', axis: 'x', intersect: false },
       plugins: {
         legend: { display: false },
         tooltip: {
           enabled: true,
+          animation: { duration: 350 },
           callbacks: {
             title: () => tooltipHeader,
             label: (item) => `${format(item.parsed.x ?? 0, 'HH:mm:ss')} : ${item.parsed.y}`,
@@ -74,11 +76,11 @@ export function fullChartConfig(temperature: boolean, tooltipHeader: string): Li
         x: {
           type: 'time',
           time: { displayFormats: { millisecond: 'HH:mm:ss', second: 'HH:mm:ss', minute: 'HH:mm:ss', hour: 'HH:mm:ss', day: 'HH:mm:ss' } },
-          ticks: { align: 'inner', maxRotation: 0 },
+          ticks: { align: 'inner', maxRotation: 0, autoSkipPadding: 24, maxTicksLimit: 6 },
         },
         y: {
           border: { width: 0 },
-          ticks: temperature ? { callback: tempLabel } : {},
+          ticks: { includeBounds: false, ...(temperature ? { callback: tempLabel } : {}) },
         },
       },
     },
