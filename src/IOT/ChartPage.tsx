@@ -73,6 +73,7 @@ export function ChartPage({ kind, baseUrl, serial, database }: { kind: ChartKind
           config={() => fullChartConfig(kind.temperature, kind.tooltipHeader)}
           testId="iot-full-chart"
           doubleTapZoom
+          tapTooltip
         />
       </div>
       <IonContent className="iot-page-table" data-testid="iot-chart-page">

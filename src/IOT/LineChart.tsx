@@ -6,17 +6,22 @@ import type { Point } from './telemetry';
  * One line chart made once and fed new points on each answer; the chart
  * object is kept, not rebuilt.
  */
-export function LineChart({ points, config, testId, doubleTapZoom, onPointerDown }: {
+const TOOLTIP_MS = 3000;
+
+export function LineChart({ points, config, testId, doubleTapZoom, tapTooltip, onPointerDown }: {
   points: Point[];
   /** Made once, when the chart is first drawn. */
   config: () => LineConfig;
   testId?: string;
   doubleTapZoom?: boolean;
+  /** A tooltip shown by a tap goes away after 3 s. */
+  tapTooltip?: boolean;
   onPointerDown?: (ev: PointerEvent<HTMLDivElement>) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const chart = useRef<Chart<'line', Point[]> | null>(null);
   const configRef = useRef(config);
+  const tooltipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     if (!canvas.current) return;
@@ -28,6 +33,7 @@ export function LineChart({ points, config, testId, doubleTapZoom, onPointerDown
     }
     chart.current = made;
     return () => {
+      clearTimeout(tooltipTimer.current);
       made?.destroy();
       chart.current = null;
     };
@@ -46,6 +52,16 @@ export function LineChart({ points, config, testId, doubleTapZoom, onPointerDown
       data-testid={testId}
       data-points={points.length}
       onPointerDown={onPointerDown}
+      onPointerUp={tapTooltip ? () => {
+        clearTimeout(tooltipTimer.current);
+        tooltipTimer.current = setTimeout(() => {
+          const c = chart.current;
+          if (!c) return;
+          c.tooltip?.setActiveElements([], { x: 0, y: 0 });
+          c.setActiveElements([]);
+          c.update('none');
+        }, TOOLTIP_MS);
+      } : undefined}
       onDoubleClick={doubleTapZoom ? (ev) => {
         const c = chart.current;
         if (!c) return;

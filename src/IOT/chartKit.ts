@@ -11,6 +11,7 @@ export { Chart };
 export type LineConfig = ChartConfiguration<'line', Point[]>;
 
 const LINE = '#0277bd';
+const timeTicksFor = (width: number) => Math.max(2, Math.floor(width / 110));
 const tempLabel = (v: number | string) => `${v} ํC`;
 
 /** The small chart of a card: no markers, tooltips, zoom or pan; the time axis hidden. */
@@ -50,6 +51,11 @@ export function fullChartConfig(temperature: boolean, tooltipHeader: string): Li
       responsive: true,
       maintainAspectRatio: false,
       animation: { duration: 1500 },
+      // fewer time labels on a narrow screen, so that the edge labels do not run into their neighbours
+      onResize: (chart, size) => {
+        const x = chart.options.scales?.x;
+        if (x?.ticks) x.ticks.maxTicksLimit = timeTicksFor(size.width);
+      },
       // a tap shows the tooltip of the nearest sample in time
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
       plugins: {
@@ -76,7 +82,7 @@ export function fullChartConfig(temperature: boolean, tooltipHeader: string): Li
         x: {
           type: 'time',
           time: { displayFormats: { millisecond: 'HH:mm:ss', second: 'HH:mm:ss', minute: 'HH:mm:ss', hour: 'HH:mm:ss', day: 'HH:mm:ss' } },
-          ticks: { align: 'inner', maxRotation: 0, autoSkipPadding: 24, maxTicksLimit: 6 },
+          ticks: { align: 'inner', maxRotation: 0, autoSkipPadding: 24, maxTicksLimit: timeTicksFor(window.innerWidth) },
         },
         y: {
           border: { width: 0 },
