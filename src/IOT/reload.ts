@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../ui/useLatest';
 
 export const RELOAD_MS = 45_000;
 
@@ -16,34 +17,9 @@ export function useReload(load: () => void): void {
   }, []);
 }
 
-/**
- * Applies an answer unless a newer request has already been answered, or the
- * screen has closed: a late answer never replaces a newer one. Failures
- * change nothing.
- */
+/** A periodic screen's answers: a late, older answer never replaces a newer one. */
 export function useFreshest<T>(apply: (value: T) => void): (request: () => Promise<T>) => void {
-  const sent = useRef(0);
-  const applied = useRef(0);
-  const alive = useRef(true);
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback((request: () => Promise<T>) => {
-    const mine = ++sent.current;
-    request().then(
-      (v) => {
-        if (!alive.current || mine < applied.current) return;
-        applied.current = mine;
-        applyRef.current(v);
-      },
-      () => undefined,
-    );
-  }, []);
+  return useLatest(apply, 'freshest');
 }
 
 /** The "Loading..." dialog for a fixed 2 s from the screen's creation. */

@@ -2,10 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Runs a request per call and applies only the answer to the latest call:
- * a late answer to an older search text is dropped. Failures change nothing.
+ * a late answer to an older search text is dropped. With `freshest`, any
+ * answer newer than the last one applied is taken (periodic reloads, where
+ * an older request answered later must not replace a newer answer). Answers
+ * after the screen closed and failures change nothing.
  */
-export function useLatest<T>(apply: (value: T) => void): (request: () => Promise<T>) => void {
-  const seq = useRef(0);
+export function useLatest<T>(apply: (value: T) => void, mode: 'latest' | 'freshest' = 'latest'): (request: () => Promise<T>) => void {
+  const sent = useRef(0);
+  const applied = useRef(0);
   const alive = useRef(true);
   const applyRef = useRef(apply);
   applyRef.current = apply;
@@ -16,14 +20,17 @@ export function useLatest<T>(apply: (value: T) => void): (request: () => Promise
     };
   }, []);
   return useCallback((request: () => Promise<T>) => {
-    const mine = ++seq.current;
+    const mine = ++sent.current;
     request().then(
       (v) => {
-        if (alive.current && mine === seq.current) applyRef.current(v);
+        if (!alive.current) return;
+        if (mode === 'latest' ? mine !== sent.current : mine < applied.current) return;
+        applied.current = mine;
+        applyRef.current(v);
       },
       () => undefined,
     );
-  }, []);
+  }, [mode]);
 }
 
 /**
