@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
-import { platform, type PickedPhoto } from '../platform';
+import type { PickedPhoto } from '../platform';
+import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../screens/freshShell';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
@@ -172,14 +171,6 @@ export function Savetheworkplan({ userCode, planId, pmCode, baseUrl, machineName
     void sendText(text);
   };
 
-  const getImage = async (source: 'camera' | 'gallery') => {
-    try {
-      const picked = await platform().photos.pick(source);
-      if (picked && alive.current) setPhoto(picked);
-    } catch {
-      // a failing picker changes nothing
-    }
-  };
 
   const closePlan = () =>
     run(async () => {
@@ -240,12 +231,7 @@ export function Savetheworkplan({ userCode, planId, pmCode, baseUrl, machineName
       testId="plan"
       actions={
         <>
-          <button type="button" className="q-photo-button" aria-label="gallery" data-testid="pick-gallery" onClick={() => void getImage('gallery')}>
-            <IonIcon icon={imagesOutline} aria-hidden />
-          </button>
-          <button type="button" className="q-photo-button" aria-label="camera" data-testid="pick-camera" onClick={() => void getImage('camera')}>
-            <IonIcon icon={cameraOutline} aria-hidden />
-          </button>
+          <PhotoButtons onPicked={setPhoto} />
         </>
       }
     >

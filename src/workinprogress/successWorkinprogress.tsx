@@ -1,8 +1,7 @@
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonIcon } from '@ionic/react';
-import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
-import { platform, type PickedPhoto } from '../platform';
+import type { PickedPhoto } from '../platform';
+import { PhotoButtons } from '../ui/PhotoButtons';
 import { messageDialog, saveFailedDialog } from '../ui/dialogs';
 import { pictureUrl } from '../ui/pictures';
 import { Screen } from '../ui/Screen';
@@ -120,14 +119,6 @@ export function SuccessWorkinprogress(props: SuccessWorkinprogressProps) {
     setFields((f) => ({ ...f, ...patch }));
   };
 
-  const getImage = async (source: 'camera' | 'gallery') => {
-    try {
-      const picked = await platform().photos.pick(source);
-      if (picked && alive.current) setPhoto(picked);
-    } catch {
-      // a failing picker changes nothing
-    }
-  };
 
   const chooseCause = async () => {
     const r = await pickCause(nav.push, { userCode, baseUrl, database });
@@ -170,12 +161,7 @@ export function SuccessWorkinprogress(props: SuccessWorkinprogressProps) {
       testId="closing-form"
       actions={
         <>
-          <button type="button" className="q-photo-button" aria-label="gallery" data-testid="pick-gallery" onClick={() => void getImage('gallery')}>
-            <IonIcon icon={imagesOutline} aria-hidden />
-          </button>
-          <button type="button" className="q-photo-button" aria-label="camera" data-testid="pick-camera" onClick={() => void getImage('camera')}>
-            <IonIcon icon={cameraOutline} aria-hidden />
-          </button>
+          <PhotoButtons onPicked={setPhoto} />
         </>
       }
       footer={

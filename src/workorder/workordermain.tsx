@@ -1,11 +1,12 @@
 import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { cameraOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { qrCodeOutline } from 'ionicons/icons';
 import { useNav, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { isPlainObject, parseJson, send } from '../net/request';
-import { platform, type PickedPhoto } from '../platform';
+import type { PickedPhoto } from '../platform';
+import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../screens/freshShell';
 import { scanCode } from '../screens/mainfromloginNew';
 import { BackArrow } from '../ui/BackArrow';
@@ -169,15 +170,6 @@ export function Workordermain(props: WorkordermainProps) {
       ...p, symptomName: item(r, 0), symptomCode: item(r, 1),
     }));
 
-  const getImage = async (source: 'camera' | 'gallery') => {
-    let picked: PickedPhoto | null = null;
-    try {
-      picked = await platform().photos.pick(source);
-    } catch (err) {
-      debugPrint('photo picker failed:', err instanceof Error ? err.message : String(err));
-    }
-    if (picked && alive.current) setPhoto(picked);
-  };
 
   const scanQR = async () => {
     const code = await scanCode();
@@ -227,12 +219,7 @@ export function Workordermain(props: WorkordermainProps) {
         <IonToolbar className="q-appbar">
           <BackArrow />
           <IonButtons slot="end">
-            <button type="button" className="q-back" aria-label="gallery" data-testid="wo-gallery" onClick={() => void getImage('gallery')}>
-              <IonIcon icon={imageOutline} aria-hidden />
-            </button>
-            <button type="button" className="q-back" aria-label="camera" data-testid="wo-camera" onClick={() => void getImage('camera')}>
-              <IonIcon icon={cameraOutline} aria-hidden />
-            </button>
+            <PhotoButtons onPicked={setPhoto} testIdPrefix="wo" className="q-back" />
             <button type="button" className="q-back" aria-label="QR" data-testid="wo-qr" onClick={() => void scanQR()}>
               <IonIcon icon={qrCodeOutline} aria-hidden />
             </button>
