@@ -11,6 +11,7 @@ import { useAction } from '../ui/useLatest';
 import { getMyColor } from './getMyColor';
 import { partScreens } from './partScreens';
 import './fromQr.css';
+import { useAlive } from '../ui/useAlive';
 
 const Workordermain = lazy(() => import('../workorder/workordermain'));
 
@@ -90,15 +91,8 @@ export function FromQrNext({ scannedCode, userCode, baseUrl, mode, wono, databas
   const [v, setV] = useState<QrValues>(emptyQrValues);
   const current = useRef(v);
   const started = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const report = useAction();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -143,7 +137,7 @@ export function FromQrNext({ scannedCode, userCode, baseUrl, mode, wono, databas
         notFound(nav, scannedCode, false);
       }
     }
-  }, [baseUrl, database, mode, nav, scannedCode, userCode, wono]);
+  }, [alive, baseUrl, database, mode, nav, scannedCode, userCode, wono]);
 
   const onReport = () =>
     report.run(async () => {

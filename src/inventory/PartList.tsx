@@ -9,6 +9,7 @@ import { VirtualList } from '../workorder/VirtualList';
 import { Service } from './Service';
 import { isStockMarker, type User } from './User';
 import './inventory.css';
+import { useAlive } from '../ui/useAlive';
 
 /** What the scanner hands back when the platform failed to scan. */
 const SCAN_FAILED = 'Failed to get platform version.';
@@ -33,15 +34,8 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
   const load = useLatest<User[]>(lists.setListsFromResult);
   const tap = useAction();
   const started = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const lastScanned = useRef('');
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { debugPrint } from '../net/debug';
 import { platform, type PickedPhoto } from '../platform';
 import './ui.css';
+import { useAlive } from './useAlive';
 
 /**
  * The gallery and camera buttons of a screen that sends a photo. A picked
@@ -15,13 +15,7 @@ export function PhotoButtons({ onPicked, testIdPrefix = 'pick', className = 'q-p
   testIdPrefix?: string;
   className?: string;
 }) {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const pick = async (source: 'camera' | 'gallery') => {
     try {
       const picked = await platform().photos.pick(source);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useAlive } from './useAlive';
 
 /**
  * Runs a request per call and applies only the answer to the latest call:
@@ -10,15 +11,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export function useLatest<T>(apply: (value: T) => void, mode: 'latest' | 'freshest' = 'latest'): (request: () => Promise<T>) => void {
   const sent = useRef(0);
   const applied = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const applyRef = useRef(apply);
   applyRef.current = apply;
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   return useCallback((request: () => Promise<T>) => {
     const mine = ++sent.current;
     request().then(
@@ -30,7 +25,7 @@ export function useLatest<T>(apply: (value: T) => void, mode: 'latest' | 'freshe
       },
       () => undefined,
     );
-  }, [mode]);
+  }, [mode, alive]);
 }
 
 /**
@@ -40,13 +35,7 @@ export function useLatest<T>(apply: (value: T) => void, mode: 'latest' | 'freshe
 export function useAction(): { busy: boolean; run: (action: () => Promise<unknown>) => Promise<void> } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const run = useCallback(async (action: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
@@ -57,7 +46,7 @@ export function useAction(): { busy: boolean; run: (action: () => Promise<unknow
       running.current = false;
       if (alive.current) setBusy(false);
     }
-  }, []);
+  }, [alive]);
   return { busy, run };
 }
 

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useRef, useState, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useNav, type Nav } from '../app/nav';
@@ -19,6 +19,7 @@ import { Symptom } from './symptom';
 import { UserFilterDemo } from './UserFilterDemo';
 import { UserFilterDemoDept } from './UserFilterDemoDept';
 import './workorder.css';
+import { useAlive } from '../ui/useAlive';
 
 const FromQrNext = lazy(() => import('../fromQr/fromQrNext'));
 
@@ -137,15 +138,8 @@ export function Workordermain(props: WorkordermainProps) {
   const [description, setDescription] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const lastScanned = useRef('');
-  const alive = useRef(true);
+  const alive = useAlive();
   const action = useAction();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const pick = async (node: ReactNode, take: (r: PickerResult, prev: Entries) => Entries) => {
     const r = await nav.push<PickerResult>(node);
