@@ -6,7 +6,7 @@ import './theme/app.css';
 import { App } from './app/App';
 import { rootStack } from './app/nav';
 import { initPlatform } from './platform';
-import { leaveQuestion, TransfterData } from './signin/TransfterData';
+import { leaveQuestion, SignInScreen } from './signin/SignInScreen';
 
 initialize({ mode: 'md', hardwareBackButton: true });
 
@@ -14,7 +14,7 @@ async function main() {
   const platform = await initPlatform();
   // Portrait, upright and upside down; the app starts once the request has completed.
   await platform.lockPortrait().catch(() => undefined);
-  void rootStack.push('screen', <TransfterData />, { back: leaveQuestion });
+  void rootStack.push('screen', <SignInScreen />, { back: leaveQuestion });
   createRoot(document.getElementById('root') as HTMLElement).render(
     <App />,
   );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Servicesorderrepair as O } from '../orderrepair/Servicesorderrepair';
-import { Servicesworkinprogress as W } from '../workinprogress/Servicesworkinprogress';
-import { Services } from '../overview/Services';
+import { RepairOrderRequests as O } from '../repairorders/RepairOrderRequests';
+import { JobRequests as W } from '../jobs/JobRequests';
+import { Services } from '../statistics/Services';
 
 const B = 'http://srv';
 

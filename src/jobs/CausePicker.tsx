@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonContent, IonHeader } from '@ionic/react';
+import { useNav } from '../app/nav';
+import { loadingOverlay } from '../ui/loadingOverlay';
+import { useLatest, useLists } from '../ui/useLatest';
+import { JobSearchField } from './JobSearchField';
+import { Services } from './Services';
+import type { User } from './User';
+import './jobs.css';
+
+export interface CausePickerProps {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+}
+
+/** The cause picker: closes with [name, code] of the tapped cause, with nothing on back. */
+export function CausePicker({ userCode, baseUrl, database }: CausePickerProps) {
+  const nav = useNav();
+  const { shown, setListsFromResult } = useLists<User>();
+  const load = useLatest(setListsFromResult);
+  const [text, setText] = useState('');
+  const [lastTyped, setLastTyped] = useState('');
+
+  useEffect(() => {
+    load(() => Services.getSymptom1(userCode, '', baseUrl, database));
+    loadingOverlay(1000);
+    // once, when the picker opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const type = (t: string) => {
+    setText(t);
+    setLastTyped(t);
+    load(() => Services.getSymptom1(userCode, t, baseUrl, database));
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <JobSearchField value={text} onType={type} onClear={() => setText('')} clearShown={lastTyped !== ''} hint="สรุปอาการเสีย" />
+      </IonHeader>
+      <IonContent data-testid="cause-list">
+        {shown.map((c, i) => (
+          <button
+            type="button"
+            key={`${c.code ?? ''}-${i}`}
+            className="q-cause-row"
+            data-testid="cause-row"
+            onClick={() => nav.close([c.nameth ?? '', c.code ?? ''])}
+          >
+            {`${c.code ?? ''} : ${c.nameth ?? ''}`}
+          </button>
+        ))}
+      </IonContent>
+    </>
+  );
+}
+
+/** Opens the cause picker above the caller; resolves with [name, code], or undefined when the user backed out. */
+export async function pickCause(push: (node: ReactNode) => Promise<unknown>, props: CausePickerProps): Promise<[string, string] | undefined> {
+  const r = await push(<CausePicker {...props} />);
+  return Array.isArray(r) ? [String(r[0] ?? ''), String(r[1] ?? '')] : undefined;
+}
+
+export default CausePicker;

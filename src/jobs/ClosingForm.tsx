@@ -1,0 +1,238 @@
+import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useNav } from '../app/nav';
+import type { PickedPhoto } from '../platform';
+import { PhotoButtons } from '../ui/PhotoButtons';
+import { messageDialog, saveFailedDialog } from '../ui/dialogs';
+import { pictureUrl } from '../ui/pictures';
+import { Screen } from '../ui/Screen';
+import { useAction } from '../ui/useLatest';
+import { pickEquipment } from '../workrequests/EquipmentPicker';
+import { uploadPhoto } from '../net/photoUpload';
+import { JobHelpers } from './JobHelpers';
+import { pickCause } from './CausePicker';
+import { loadFixdetail, saveClosing, workAddress, type Fixdetail } from './jobActions';
+import './jobs.css';
+
+export interface ClosingFormProps {
+  wono: string;
+  /** Already formatted, "yyyy-MM-dd HH:mm". */
+  issueDate: string;
+  requestor: string;
+  deptnameth: string;
+  machinenameth: string;
+  symptomnameth: string;
+  mccode: string;
+  userCode: string;
+  baseUrl: string;
+  begin_symptom: string;
+  database: string;
+}
+
+/** What the screen of the parts requested for a job takes. */
+export interface RequestedPartsProps {
+  userCode: string;
+  baseUrl: string;
+  wono: string;
+  database: string;
+}
+
+// The parts requested for a job: "../parts/RequestedParts.tsx" with a default export
+// taking RequestedPartsProps. Until that screen exists the link opens nothing.
+const partsModules = import.meta.glob<{ default: ComponentType<RequestedPartsProps> }>('../parts/RequestedParts.tsx');
+const partsModule = partsModules['../parts/RequestedParts.tsx'];
+const RequestedParts = partsModule ? lazy(partsModule) : null;
+
+interface Fields {
+  eqName: string;
+  eqCode: string;
+  causeName: string;
+  causeCode: string;
+  fixdetail: string;
+  cost: string;
+}
+
+type Part = 'equipment' | 'cause' | 'fixdetail' | 'cost';
+
+const emptyFields: Fields = { eqName: '', eqCode: '', causeName: '', causeCode: '', fixdetail: '', cost: '' };
+
+/** The loaded values, for every part that the user has not changed yet. */
+function fromLoad(f: Fields, a: Fixdetail, changed: ReadonlySet<Part>): Fields {
+  const t = (v: string | null) => v ?? '';
+  return {
+    eqName: changed.has('equipment') ? f.eqName : t(a.eq_nameth),
+    eqCode: changed.has('equipment') ? f.eqCode : t(a.eq_code),
+    causeName: changed.has('cause') ? f.causeName : t(a.cause_nameth),
+    causeCode: changed.has('cause') ? f.causeCode : t(a.cause_code),
+    fixdetail: changed.has('fixdetail') ? f.fixdetail : t(a.fixdetail),
+    cost: changed.has('cost') ? f.cost : (a.othrscost ?? '0'),
+  };
+}
+
+/** The first check that the fields fail, or null when they can be saved. */
+export function missingText(f: Fields): string | null {
+  if (f.eqCode === '') return 'กรุณาใส่อุปกรณ์';
+  if (f.fixdetail.trimEnd() === '') return 'กรุณาใส่รายละเอียดการซ่อม';
+  if (f.causeName === '' || f.causeCode === '') return 'กรุณาเลือกข้อมูลให้ครบถ้วน';
+  return null;
+}
+
+function Tile({ title, code, arrow, onTap, testId }: { title: string; code: string; arrow: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="q-close-tile" data-testid={testId} onClick={onTap}>
+      <span className="q-star">*</span>
+      <span className="q-tile-text">
+        <div data-testid={`${testId}-title`}>{title}</div>
+        <div className="q-tile-code" data-testid={`${testId}-code`}>{code}</div>
+      </span>
+      {arrow && <span aria-hidden>⌵</span>}
+    </button>
+  );
+}
+
+/** The closing form of an accepted job: cause, equipment, repair details, other cost and a photo. */
+export function ClosingForm(props: ClosingFormProps) {
+  const { wono, mccode, userCode, baseUrl, database } = props;
+  const nav = useNav();
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [storedPath, setStoredPath] = useState('');
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const changed = useRef(new Set<Part>());
+  const alive = useRef(true);
+  const { busy, run } = useAction();
+
+  useEffect(() => {
+    alive.current = true;
+    loadFixdetail(workAddress.fixdetail(baseUrl, wono, database)).then((answer) => {
+      if (!answer || !alive.current) return;
+      setFields((f) => fromLoad(f, answer, changed.current));
+      setStoredPath(answer.image_path ?? '');
+    });
+    return () => {
+      alive.current = false;
+    };
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const edit = (part: Part, patch: Partial<Fields>) => {
+    changed.current.add(part);
+    setFields((f) => ({ ...f, ...patch }));
+  };
+
+
+  const chooseCause = async () => {
+    const r = await pickCause(nav.push, { userCode, baseUrl, database });
+    if (r) edit('cause', { causeName: r[0], causeCode: r[1] });
+  };
+
+  const chooseEquipment = async () => {
+    const r = await pickEquipment(nav, { machineCode: mccode, baseUrl, database });
+    if (r) edit('equipment', { eqName: r[0], eqCode: r[1] });
+  };
+
+  const save = (andNext: boolean) =>
+    run(async () => {
+      const f = fields;
+      const missing = missingText(f);
+      if (missing) {
+        void messageDialog({ message: missing });
+        return;
+      }
+      const url = workAddress.close(baseUrl, { wono, fixdetail: f.fixdetail, causeCode: f.causeCode, eqCode: f.eqCode, cost: f.cost, database });
+      if (!(await saveClosing(url))) {
+        void saveFailedDialog();
+        return;
+      }
+      if (photo) void uploadPhoto({ baseUrl, wono, photo, database, state: '10' });
+      if (andNext) void nav.push(<JobHelpers wono={wono} userCode={userCode} baseUrl={baseUrl} database={database} />);
+      else void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!' });
+    });
+
+  const row = (label: string, value: string, red = false) => (
+    <div className="q-wip-line">
+      <span>{label}</span>
+      <span className={red ? 'q-wip-red' : undefined}>{value}</span>
+    </div>
+  );
+
+  return (
+    <Screen
+      title={<div className="q-wip-title">{wono}</div>}
+      testId="closing-form"
+      actions={
+        <>
+          <PhotoButtons onPicked={setPhoto} />
+        </>
+      }
+      footer={
+        <div className="q-wip-footer">
+          <button type="button" className="q-button q-wip-wide" data-testid="save" disabled={busy} onClick={() => void save(false)}>
+            บันทึก
+          </button>
+          <button type="button" className="q-button q-wip-wide" data-testid="save-next" disabled={busy} onClick={() => void save(true)}>
+            บันทึกและถัดไป
+          </button>
+        </div>
+      }
+    >
+      <div className="q-wip-details">
+        <div className="q-wip-heading">
+          <span>รายละเอียดใบงาน</span>
+          <button
+            type="button"
+            className="q-parts-link"
+            data-testid="request-parts"
+            onClick={() => {
+              if (RequestedParts) void nav.push(<RequestedParts userCode={userCode} baseUrl={baseUrl} wono={wono} database={database} />);
+            }}
+          >
+            ขออะไหล่
+          </button>
+        </div>
+        {row('วันที่แจ้งซ่อม : ', props.issueDate)}
+        {row('แผนก : ', props.deptnameth)}
+        {row('เครื่องจักร : ', props.machinenameth)}
+        {row('รหัสเครื่องจักร : ', mccode)}
+        {row('อาการเสีย : ', props.symptomnameth, true)}
+        {row('อาการเสียเบื้องต้น : ', props.begin_symptom)}
+      </div>
+      <Tile
+        testId="cause-tile"
+        title={fields.causeName !== '' ? `สรุปสาเหตุการเสีย : ${fields.causeName}` : 'สรุปสาเหตุการเสีย'}
+        code={fields.causeName !== '' ? fields.causeCode : ''}
+        arrow={fields.causeName === ''}
+        onTap={() => void chooseCause()}
+      />
+      <Tile
+        testId="equipment-tile"
+        title={fields.eqName !== '' ? `อุปกรณ์ : ${fields.eqName}` : 'อุปกรณ์'}
+        code={fields.eqCode}
+        arrow={fields.eqName === ''}
+        onTap={() => void chooseEquipment()}
+      />
+      <textarea
+        className="q-close-detail"
+        data-testid="fixdetail"
+        placeholder="รายละเอียดการซ่อม"
+        rows={10}
+        value={fields.fixdetail}
+        onChange={(e) => edit('fixdetail', { fixdetail: e.target.value })}
+      />
+      <div className="q-close-cost">
+        <span>ค่าใช้จ่าย</span>
+        <input data-testid="cost" inputMode="decimal" value={fields.cost} onChange={(e) => edit('cost', { cost: e.target.value })} />
+      </div>
+      {photo ? (
+        <img className="q-close-picked" data-testid="picked-photo" src={photo.previewUrl} alt="" />
+      ) : (
+        <div className="q-close-stored" data-testid="stored-photo">
+          {storedPath !== '' && (
+            <img className="q-close-stored" src={pictureUrl(storedPath)} alt="" onError={(e) => { e.currentTarget.style.visibility = 'hidden'; }} />
+          )}
+        </div>
+      )}
+    </Screen>
+  );
+}
+
+export default ClosingForm;

@@ -1,0 +1,114 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform } from '../test/fakePlatform';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/screenHost';
+import { JobDetails, type JobDetailsProps } from './JobDetails';
+
+vi.mock('../shell/Shell', () => ({
+  default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
+}));
+
+const job: JobDetailsProps = {
+  wono: 'BM2506-0005', issueDate: '2025-06-08 14:20', requestor: 'EMP001', deptnameth: 'แผนกผลิต 1', machinenameth: 'เครื่องอัด',
+  symptomnameth: 'มีเสียงดัง', chk_mcstop: '0', mccode: 'MC-005', typecode: 'BM', typenameth: 'ซ่อมเมื่อเสีย', startdatetimeas: null,
+  enddatetimeas: null, userCode: 'EMP002', baseUrl: B, get_work: '', begin_symptom: 'ดังตอนเริ่ม', database: 'db',
+};
+
+const open = (routes: Record<string, Route> = {}) => {
+  const server = fakeServer({ 'time_select_wo.php': { body: [{ remain: '', equipnameth: 'มอเตอร์' }] }, ...routes });
+  const shell = openInShell(<JobDetails {...job} />);
+  return { server, shell };
+};
+const shownButtons = () => ['next', 'refuse', 'accept'].filter((id) => screen.queryByTestId(id));
+const equipmentLine = () => screen.getByTestId('equipment-line').textContent;
+
+beforeEach(() => useFakePlatform());
+afterEach(() => vi.unstubAllGlobals());
+
+describe('job details', () => {
+  it.each<[string, unknown[], string[], string]>([
+    ['a job still to be answered', [{ remain: '', equipnameth: 'มอเตอร์' }], ['refuse', 'accept'], 'อุปกรณ์ : มอเตอร์'],
+    ['an accepted job', [{ remain: '0:10' }], ['next'], 'อุปกรณ์ : '],
+    ['no time rows', [], [], 'อุปกรณ์ : '],
+    ['only the first row counts', [{ remain: '' }, { remain: '1:00', equipnameth: 'x' }], ['refuse', 'accept'], 'อุปกรณ์ : '],
+    ['a first row without remain', [{ equipnameth: 'สายพาน' }], [], 'อุปกรณ์ : สายพาน'],
+  ])('%s', async (_n, rows, buttons, equipment) => {
+    const { server } = open({ 'time_select_wo.php': { body: rows } });
+    await settle();
+    expect(server.of('time_select_wo.php')[0].url).toBe(`${B}/time_select_wo.php?search=BM2506-0005&database=db`);
+    expect(shownButtons()).toEqual(buttons);
+    expect(equipmentLine()).toBe(equipment);
+  });
+
+  it('accepting, answered 200, ends on a fresh main menu in place of every screen of the shell', async () => {
+    const { server, shell } = open();
+    await settle();
+    fireEvent.click(screen.getByTestId('accept'));
+    await screen.findByTestId('fresh-menu');
+    expect(server.of('update_get_work.php').map((c) => [c.method, c.url])).toEqual([
+      ['POST', `${B}/update_get_work.php?wono=BM2506-0005&hr=EMP002&database=db`],
+    ]);
+    expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
+  });
+
+  it('accepts once while the first tap is under way', async () => {
+    const answer = later<Reply>();
+    const { server } = open({ 'update_get_work.php': () => answer.promise });
+    await settle();
+    fireEvent.click(screen.getByTestId('accept'));
+    fireEvent.click(screen.getByTestId('accept'));
+    await settle();
+    answer.resolve({ body: { status: '1' } });
+    await screen.findByTestId('fresh-menu');
+    expect(server.of('update_get_work.php')).toHaveLength(1);
+  });
+
+  it('a refusal sends the reason exactly as typed; a cancelled reason comes back', async () => {
+    const { server, shell } = open();
+    await settle();
+    const reason = ' ไม่มีอะไหล่ & รอ=2#วัน+  ';
+    fireEvent.click(screen.getByTestId('refuse'));
+    expect(dialogShows('เลขที่ใบงาน : BM2506-0005')).toBe(true);
+    fireEvent.change(screen.getByTestId('refuse-reason'), { target: { value: reason } });
+    tapDialog('ยกเลิก');
+    expect(server.of('update_cancel.php')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('refuse'));
+    expect((screen.getByTestId('refuse-reason') as HTMLTextAreaElement).value).toBe(reason);
+    tapDialog('บันทึกรายละเอียด');
+    await screen.findByTestId('fresh-menu');
+    const sent = server.of('update_cancel.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query).toEqual([['wono', 'BM2506-0005'], ['wo_state', '0'], ['hr', 'EMP002'], ['details', reason], ['database', 'db']]);
+    expect(sent[0].url).toContain('&details=%20%E0%B9%84');
+    expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
+  });
+
+  it('a refusal that was not saved keeps the dialog and its reason', async () => {
+    open({ 'update_cancel.php': { status: 500 } });
+    await settle();
+    fireEvent.click(screen.getByTestId('refuse'));
+    fireEvent.change(screen.getByTestId('refuse-reason'), { target: { value: 'ไม่ว่าง' } });
+    tapDialog('บันทึกรายละเอียด');
+    await settle();
+    expect(dialogShows(saveFailed)).toBe(true);
+    tapDialog('ตกลง');
+    expect((screen.getByTestId('refuse-reason') as HTMLTextAreaElement).value).toBe('ไม่ว่าง');
+    expect(screen.queryByTestId('fresh-menu')).toBeNull();
+  });
+
+  it('the back arrow asks for the job once more and shows the list again', async () => {
+    const { server, shell } = open();
+    await settle();
+    act(() => screen.getByTestId('back').click());
+    expect(server.of('get_wo.php')[0].url).toBe(`${B}/get_wo.php?search=BM2506-0005&searchWo=&select=All&database=db`);
+    expect(shell.entries).toHaveLength(1);
+  });
+
+  it('"ถัดไป" opens the closing form above the details', async () => {
+    const { shell } = open({ 'time_select_wo.php': { body: [{ remain: '0:05' }] } });
+    await settle();
+    fireEvent.click(screen.getByTestId('next'));
+    await screen.findByTestId('closing-form');
+    expect(shell.entries).toHaveLength(3);
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { useNav } from '../app/nav';
+import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
+import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
+import { saveFailedDialog } from '../ui/dialogs';
+import { loadingOverlay } from '../ui/loadingOverlay';
+import { Screen } from '../ui/Screen';
+import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { friendCodes, HelperRows, toggleHelper, type Helper } from './helperRows';
+import { confirmed, workAddress } from './jobActions';
+import './jobs.css';
+
+export interface PlanHelpersProps {
+  /** The plan's id. */
+  wono: string;
+  baseUrl: string;
+  userCode: string;
+  database: string;
+}
+
+/** The persons who worked on a plan: "บันทึก" records the ticked ones and closes the screen. */
+export function PlanHelpers({ wono, baseUrl, userCode, database }: PlanHelpersProps) {
+  const nav = useNav();
+  const { shown, setListsFromResult } = useLists<RepairOrderRecord>();
+  const load = useLatest(setListsFromResult);
+  const [chosen, setChosen] = useState<Helper[]>([]);
+  const { busy, run } = useAction();
+
+  useEffect(() => {
+    load(() => RepairOrderRequests.getHrsit(userCode, '', baseUrl, wono, '', database));
+    loadingOverlay(1000);
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = () =>
+    run(async () => {
+      if (await confirmed(workAddress.planHelpers(baseUrl, wono, friendCodes(chosen), database))) nav.close();
+      else void saveFailedDialog();
+    });
+
+  return (
+    <Screen
+      title={<div className="q-wip-title">เพิ่มพนักงาน</div>}
+      testId="plan-helpers"
+      footer={
+        <div className="q-wip-footer">
+          <button type="button" className="q-button q-wip-wide" data-testid="save-helpers" disabled={busy} onClick={() => void save()}>
+            บันทึก
+          </button>
+        </div>
+      }
+    >
+      <HelperRows rows={shown} chosen={chosen} onToggle={(row, on) => setChosen((c) => toggleHelper(c, row, on))} />
+    </Screen>
+  );
+}
+
+/** The name the plan screen opens it by. */
+export const planHelpersScreen = PlanHelpers;
+
+export default PlanHelpers;

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Services } from './Services';
+import { FixdetailKind, workAddress as A } from './jobActions';
+
+const B = 'http://srv';
+
+describe('the job actions and the cause list send their exact address', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, string, string]>([
+    ['accept', A.accept(B, 'WO-1', 'EMP002', 'db'), '/update_get_work.php?wono=WO-1&hr=EMP002&database=db'],
+    ['quick refusal', A.quickRefusal(B, 'WO-1', 'db'), '/update_cancel.php?wono=WO-1&wo_state=0&database=db'],
+    ['refusal', A.refuse(B, 'WO-1', 'EMP002', '', 'db'), '/update_cancel.php?wono=WO-1&wo_state=0&hr=EMP002&details=&database=db'],
+    ['load of a closing', A.fixdetail(B, 'WO-1', 'db'), '/select_fixdetail.php?wono=WO-1&database=db'],
+    ['closing', A.close(B, { wono: 'WO-1', fixdetail: 'x', causeCode: 'C01', eqCode: 'EQ-1', cost: '', database: 'db' }),
+      '/update_success.php?wono=WO-1&fixdetail=x&cause_code=C01&eq_code=EQ-1&othrscost=&database=db'],
+    ['helpers of a job', A.jobHelpers(B, 'WO-1', ',A1,EMP002', 'db'), '/insert_time_new_addhr.php?wono=WO-1&stringFriend=%2CA1%2CEMP002&database=db'],
+    ['helpers of a plan', A.planHelpers(B, 'PM-1', '', 'db'), '/insert_time_new_addhr_pm.php?wono=PM-1&stringFriend=&database=db'],
+  ])('%s', (_n, url, path) => expect(url).toBe(B + path));
+
+  it('getSymptom1 GETs the causes', async () => {
+    const f = vi.fn(async (_u: string, _i?: RequestInit) => new Response('[{"code":"C01","nameth":"สึกหรอ","nameen":"Wear"}]', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    vi.stubGlobal('fetch', f);
+    await expect(Services.getSymptom1('EMP002', 'สึก', B, 'db')).resolves.toEqual([{ code: 'C01', nameth: 'สึกหรอ' }]);
+    expect(f.mock.calls[0][0]).toBe(`${B}/select_wo_cause.php?search=%E0%B8%AA%E0%B8%B6%E0%B8%81&hr=EMP002&database=db`);
+    expect(f.mock.calls[0][1]?.method).toBe('GET');
+  });
+
+  it('typed texts travel exactly as typed, encoded', () => {
+    const typed = ' a&b=c#d+e  ไทย  ';
+    const close = new URL(A.close(B, { wono: 'W', fixdetail: typed, causeCode: 'C', eqCode: 'E', cost: '1+1&', database: 'db' }));
+    expect(close.searchParams.get('fixdetail')).toBe(typed);
+    expect(close.searchParams.get('othrscost')).toBe('1+1&');
+    expect([...close.searchParams.keys()]).toEqual(['wono', 'fixdetail', 'cause_code', 'eq_code', 'othrscost', 'database']);
+    const refuse = A.refuse(B, 'W', 'H', typed, 'db');
+    expect(refuse).toContain('details=%20a%26b%3Dc%23d%2Be%20%20%E0%B9%84%E0%B8%97%E0%B8%A2%20%20&database=db');
+  });
+});
+
+describe('cause rows and the closing answer are all or nothing', () => {
+  it.each<[string, () => unknown]>([
+    ['a cause whose nameen is a number', () => Services.parseUsers('[{"code":"C1","nameth":"x"},{"code":"C2","nameen":3}]')],
+    ['a cause whose dept is an object', () => Services.parseUsers('[{"code":"C1","dept":{}}]')],
+    ['causes sent as an object', () => Services.parseUsers('{"code":"C1"}')],
+    ['a closing answer with a numeric cost', () => FixdetailKind.fromJson({ cause_code: 'C1', othrscost: 350 })],
+    ['a closing answer that is a list', () => FixdetailKind.fromJson([{}])],
+  ])('%s fails', (_n, parse) => expect(parse).toThrow());
+});

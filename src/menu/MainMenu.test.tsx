@@ -1,0 +1,95 @@
+import { Profiler } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootStack, StackView } from '../app/nav';
+import { signedOut } from '../app/session';
+import { useFakePlatform } from '../test/fakePlatform';
+import MainMenu from './MainMenu';
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+
+const counts = { order: '2', order5minute: '0', orderrepair: '0', cancel: '0', finish: '0', orderall: '0', orderrepairall: '0',
+  cancelall: '0', finishall: '0', finishwo: '0', finishwopm: '0', pm: '4' };
+
+function serve(profile: Record<string, string>) {
+  const calls: string[] = [];
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    calls.push(url);
+    if (url.includes('/profile.php')) return json(profile);
+    if (url.includes('/overview_order.php')) return json([counts]);
+    return json([]);
+  }));
+  return calls;
+}
+
+function openMenu() {
+  act(() => {
+    void rootStack.push('root', <MainMenu userCode="EMP001" baseUrl="http://srv" database="db" />);
+  });
+}
+
+beforeEach(() => {
+  rootStack.clear();
+  signedOut();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('main menu', () => {
+  it('shows the loading dialog for 2 seconds at the first opening, and not once bmorder is known', async () => {
+    useFakePlatform();
+    serve({ hrnameth: 'สมชาย', bmorder: 'A', bmrequest: 'A', pm_save: 'A' });
+    render(<StackView stack={rootStack} />);
+    openMenu();
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('tile-orderrepair').dataset.allowed).toBe('yes'));
+    expect(screen.getByTestId('tile-savetheworkplan').textContent).toContain('4');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 3000 });
+    act(() => rootStack.clear());
+    openMenu();
+    // the second opening starts from the values the first one left
+    expect(screen.getByTestId('tile-orderrepair').dataset.allowed).toBe('yes');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('answers a foreground push message with a vibration, fresh counts and an alert', async () => {
+    const { control } = useFakePlatform();
+    const calls = serve({ bmorder: 'A' });
+    render(<StackView stack={rootStack} />);
+    openMenu();
+    // the menu's own counts and those of its job-history panel
+    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(2));
+    act(() => control.deliver('message', { data: { id: '1', status: 'x' } }));
+    expect(screen.getByText('แจ้งเตือนมีงานเข้ามาใหม่!')).toBeTruthy();
+    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(3));
+    await waitFor(() => expect(control.vibrations).toEqual([500]));
+  });
+
+  it('draws only the badges at each pulse frame', async () => {
+    useFakePlatform();
+    serve({ bmorder: 'A', pm_save: 'A' });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    let commits = 0;
+    render(
+      <Profiler id="menu" onRender={() => commits++}>
+        <StackView stack={rootStack} />
+      </Profiler>,
+    );
+    openMenu();
+    await waitFor(() => expect(screen.getByTestId('tile-savetheworkplan').dataset.allowed).toBe('yes'));
+    const tile = screen.getByTestId('tile-savetheworkplan');
+    const ring = tile.querySelector('.q-badge-ring') as HTMLElement;
+    const t0 = performance.now();
+    const before = commits;
+    act(() => frames.splice(0).forEach((f) => f(t0 + 500)));
+    const size = ring.style.width;
+    act(() => frames.splice(0).forEach((f) => f(t0 + 900)));
+    expect(ring.style.width).not.toBe(size);
+    expect(Number(ring.style.opacity)).toBeLessThan(0.5);
+    // no frame makes React draw the menu again
+    expect(commits).toBe(before);
+  });
+});

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useNav } from '../app/nav';
+import { platform } from '../platform';
+import { BackArrow } from '../ui/BackArrow';
+import { fullChartConfig } from './chartKit';
+import type { Data } from './Data';
+import { LineChart } from './LineChart';
+import { useFreshest, useReload } from './reload';
+import { Services } from './Service';
+import { chartPoints, tableRow, type Reading } from './telemetry';
+import './monitoring.css';
+
+export interface ChartPageProps {
+  baseUrl: string;
+  serial: string;
+  database: string;
+}
+
+export interface ChartKind {
+  title: string;
+  tooltipHeader: string;
+  reading: Reading;
+  /** How many leading characters of the value the chart reads. */
+  chars: number;
+  temperature: boolean;
+}
+
+const HEADINGS = ['Date/Time', 'Temp', 'X-Axis', 'Y-Axis', 'Z-Axis'];
+
+/** The samples of a sensor unit: a table of all four values, one row per sample. */
+export function SampleTable({ rows }: { rows: readonly Data[] }) {
+  return (
+    <table className="iot-table" data-testid="iot-table">
+      <thead>
+        <tr>{HEADINGS.map((h) => <th key={h}>{h}</th>)}</tr>
+      </thead>
+      <tbody>
+        {rows.map((r, i) => (
+          <tr key={i}>{tableRow(r).map((c, j) => <td key={j}>{c}</td>)}</tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** A full page of one reading: a zoomable chart above the table of samples. */
+export function ChartPage({ kind, baseUrl, serial, database }: { kind: ChartKind } & ChartPageProps) {
+  const nav = useNav();
+  const [rows, setRows] = useState<Data[]>([]);
+  const apply = useFreshest<Data[]>(setRows);
+  useReload(() => apply(() => Services.GetDetailsCharts(baseUrl, serial, database)));
+  useEffect(() => {
+    const p = platform();
+    void p.setOrientations('portrait-and-landscape').catch(() => undefined);
+    return () => {
+      void p.setOrientations('portrait-upright').catch(() => undefined);
+    };
+  }, []);
+  const points = useMemo(() => chartPoints(rows, kind.reading, kind.chars), [rows, kind]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="iot-bar iot-bar-blue">
+          <BackArrow onBack={() => nav.close(true)} />
+          <IonTitle className="iot-page-title">{kind.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="iot-page-chart">
+        <LineChart
+          points={points}
+          config={() => fullChartConfig(kind.temperature, kind.tooltipHeader)}
+          testId="iot-full-chart"
+          doubleTapZoom
+          tapTooltip
+        />
+      </div>
+      <IonContent className="iot-page-table" data-testid="iot-chart-page">
+        <SampleTable rows={rows} />
+      </IonContent>
+    </>
+  );
+}

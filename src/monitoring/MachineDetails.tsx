@@ -1,0 +1,117 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useNav } from '../app/nav';
+import { platform } from '../platform';
+import { BackArrow } from '../ui/BackArrow';
+import { progressDialogue } from '../ui/dialogs';
+import { smallChartConfig } from './chartKit';
+import './monitoring.css';
+import type { Data } from './Data';
+import { TemperatureChartPage } from './TemperatureChartPage';
+import { VibrationXChartPage } from './VibrationXChartPage';
+import { VibrationYChartPage } from './VibrationYChartPage';
+import { VibrationZChartPage } from './VibrationZChartPage';
+import { LineChart } from './LineChart';
+import { useFreshest, useReload, useTimedLoading } from './reload';
+import { Services } from './Service';
+import { cardTexts, chartPoints, noCardTexts, type CardTexts, type Reading } from './telemetry';
+
+export interface MachineDetailsProps {
+  baseUrl: string;
+  machineCode: string;
+  machineName: string;
+  serial: string;
+  alarmState: string | null;
+  database: string;
+}
+
+interface PageProps {
+  baseUrl: string;
+  serial: string;
+  database: string;
+}
+
+const cards: { reading: Reading; name: string; testId: string; page: (p: PageProps) => ReactNode; text: (t: CardTexts) => ReactNode }[] = [
+  { reading: 'temp_sf', name: 'Temp', testId: 'card-temp', page: (p) => <TemperatureChartPage {...p} />, text: (t) => <div>{`${t.temp} ํC`}</div> },
+  { reading: 'x_axis', name: 'X-Axis', testId: 'card-x', page: (p) => <VibrationXChartPage {...p} />, text: (t) => <><div>{t.x}</div><div>mm/s</div></> },
+  { reading: 'y_axis', name: 'Y-Axis', testId: 'card-y', page: (p) => <VibrationYChartPage {...p} />, text: (t) => <><div>{t.y}</div><div>mm/s</div></> },
+  { reading: 'z_axis', name: 'Z-Axis', testId: 'card-z', page: (p) => <VibrationZChartPage {...p} />, text: (t) => <><div>{t.z}</div><div>mm/s</div></> },
+];
+
+function StateText({ alarm }: { alarm: string | null }) {
+  if (alarm === '0') return <span className="iot-state iot-state-ok">ใช้งานปกติ</span>;
+  if (alarm === '1') return <span className="iot-state iot-state-repair">อยู่ระหว่างการซ่อม</span>;
+  return null;
+}
+
+/** One machine: its latest readings on four cards, each with a small chart. */
+export default function MachineDetails({ baseUrl, machineCode, machineName, serial, alarmState, database }: MachineDetailsProps) {
+  const nav = useNav();
+  const [texts, setTexts] = useState<CardTexts>(noCardTexts);
+  const [chartRows, setChartRows] = useState<Data[]>([]);
+  const applyLatest = useFreshest<Data[]>((rows) => setTexts((t) => cardTexts(rows, t)));
+  const applyCharts = useFreshest<Data[]>(setChartRows);
+  useReload(() => {
+    applyLatest(() => Services.GetmachineDetails(baseUrl, serial, database));
+    applyCharts(() => Services.GetDetailsCharts(baseUrl, serial, database));
+  });
+  useEffect(() => {
+    void platform().setOrientations('portrait-upright').catch(() => undefined);
+  }, []);
+  useTimedLoading(progressDialogue);
+
+  // One touch opens one page: a second open waits until that page has closed.
+  const opening = useRef(false);
+  const openPage = (page: (p: PageProps) => ReactNode) => {
+    if (opening.current) return;
+    opening.current = true;
+    void nav.push(page({ baseUrl, serial, database })).finally(() => {
+      opening.current = false;
+    });
+  };
+
+  const points = useMemo(() => {
+    const out = {} as Record<Reading, ReturnType<typeof chartPoints>>;
+    for (const c of cards) out[c.reading] = chartPoints(chartRows, c.reading);
+    return out;
+  }, [chartRows]);
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="iot-bar iot-bar-light iot-bar-raised">
+          <BackArrow onBack={() => nav.close(true)} />
+          <IonTitle className="iot-details-title">{`Machine : ${machineCode}`}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="iot-details" fullscreen data-testid="iot-details">
+        <div className="iot-details-body">
+          <div className="iot-line"><b>เครื่องจักร : </b>{machineName}</div>
+          <div className="iot-line" data-testid="iot-state"><b>สถานะการทำงาน : </b><StateText alarm={alarmState} /></div>
+          <div className="iot-line"><b>Serial IIoT : </b>{serial}</div>
+          <div className="iot-cards">
+            {cards.map((c) => (
+              <div key={c.reading} className="iot-card" data-testid={c.testId} onClick={() => openPage(c.page)}>
+                <div className="iot-card-texts">
+                  <div className="iot-card-name">{c.name}</div>
+                  {c.text(texts)}
+                </div>
+                <div
+                  className={c.reading === 'temp_sf' ? 'iot-small iot-small-temp' : 'iot-small'}
+                  onClick={(ev) => ev.stopPropagation()}
+                >
+                  <LineChart
+                    points={points[c.reading]}
+                    config={() => smallChartConfig(c.reading === 'temp_sf')}
+                    testId={`small-${c.testId}`}
+                    onPointerDown={() => openPage(c.page)}
+                  />
+                </div>
+              </div>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonHeader, IonIcon } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { loadingOverlay } from '../ui/loadingOverlay';
+import { SearchBar } from '../ui/SearchBar';
+import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { scanCode } from '../shell/Shell';
+import { VirtualList } from '../ui/VirtualList';
+import { Service } from './Service';
+import { isStockMarker, type User } from './User';
+import './parts.css';
+import { useAlive } from '../ui/useAlive';
+
+/** What the scanner hands back when the platform failed to scan. */
+const SCAN_FAILED = 'Failed to get platform version.';
+
+export interface PartListProps {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+  /** Type size of an amount that is the stock marker. */
+  markerSize: number;
+  /** A tapped row; taps wait for the previous one to finish. */
+  onRow: (row: User) => Promise<void>;
+  /** A scanned code (not a cancel). */
+  onScanned: (code: string) => void;
+}
+
+/** The searchable list of parts with their stock amounts, shared by the stock list and a job's parts list. */
+export function PartList({ userCode, baseUrl, database, markerSize, onRow, onScanned }: PartListProps) {
+  const [text, setText] = useState('');
+  const [lastSearch, setLastSearch] = useState('');
+  const lists = useLists<User>();
+  const load = useLatest<User[]>(lists.setListsFromResult);
+  const tap = useAction();
+  const started = useRef(false);
+  const alive = useAlive();
+  const lastScanned = useRef('');
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load(() => Service.getInventory(userCode, '', baseUrl, database));
+    loadingOverlay(1000);
+  }, [load, userCode, baseUrl, database]);
+
+  const change = (value: string) => {
+    setText(value);
+    setLastSearch(value);
+    load(() => Service.getInventory(userCode, value, baseUrl, database));
+  };
+
+  const scan = async () => {
+    const code = await scanCode();
+    if (code === null || code === SCAN_FAILED || !alive.current) return;
+    lastScanned.current = code;
+    if (code === '-1') return;
+    onScanned(code);
+  };
+
+  return (
+    <>
+      <IonHeader className={`q-inv-bar${lastSearch === '' ? ' q-inv-no-clear' : ''}`}>
+        <div className="q-inv-bar-row">
+          <SearchBar value={text} onChange={change} onClear={() => setText('')} hint="ค้นหาอะไหล่" testId="inv-search" />
+          <button type="button" className="q-inv-qr" aria-label="QR" data-testid="inv-qr" onClick={() => void scan()}>
+            <IonIcon icon={qrCodeOutline} aria-hidden />
+          </button>
+        </div>
+      </IonHeader>
+      <div className="q-inv-head">
+        <span />
+        <b>จำนวนคงเหลือ</b>
+      </div>
+      <VirtualList
+        testId="inv-list"
+        className="q-inv-list"
+        items={lists.shown}
+        rowHeight={72}
+        renderRow={(r) => (
+          <button type="button" className="q-inv-row" data-testid="inv-row" onClick={() => void tap.run(() => onRow(r))}>
+            <span className="q-inv-name">
+              <span data-testid="inv-name">{r.nameth ?? ''}</span>
+              <span className="q-inv-code" data-testid="inv-code">{r.code ?? ''}</span>
+            </span>
+            <span className="q-inv-amt" data-testid="inv-amt" style={{ fontSize: isStockMarker(r.amt) ? markerSize : 17 }}>
+              {r.amt ?? ''}
+            </span>
+          </button>
+        )}
+      />
+    </>
+  );
+}

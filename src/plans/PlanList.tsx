@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { useNav } from '../app/nav';
+import { showDateTime } from '../ui/dates';
+import { loadingOverlay } from '../ui/loadingOverlay';
+import { SearchBar } from '../ui/SearchBar';
+import { useLatest, useLists } from '../ui/useLatest';
+import { PlanScreen } from './PlanScreen';
+import { Service } from './Service';
+import type { User } from './User';
+import './plans.css';
+
+export interface PlanListProps {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+}
+
+function PlanCard({ plan, onOpen }: { plan: User; onOpen: () => void }) {
+  // the two code icons are decoration: a tap on them opens nothing
+  const icon = (
+    <span className="q-pm-qr" aria-hidden onClick={(e) => e.stopPropagation()}>
+      <IonIcon icon={qrCodeOutline} />
+    </span>
+  );
+  return (
+    <div className="q-card q-pm-card" data-testid="plan-card" role="button" tabIndex={0} onClick={onOpen}>
+      <div className="q-pm-card-head">
+        {icon}
+        <b data-testid="plan-id">{plan.id ?? ''}</b>
+        {icon}
+      </div>
+      <div className="q-pm-card-name" data-testid="plan-name">{`${plan.pm_code ?? ''} : ${plan.nameth ?? ''}`}</div>
+      <hr className="q-pm-divider" />
+      <div className="q-pm-card-cols">
+        <div>
+          <div data-testid="plan-date">{showDateTime(plan.order_date)}</div>
+          <div className="q-pm-grey">วันและเวลาบันทึกแผน</div>
+        </div>
+        <div>
+          <div>ระหว่างดำเนินการ</div>
+          <div className="q-pm-grey">สถานะ</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The user's preventive-maintenance plans, searched on the server as the user types. */
+export default function PlanList({ userCode, baseUrl, database }: PlanListProps) {
+  const nav = useNav();
+  const [text, setText] = useState('');
+  const plans = useLists<User>();
+  const everyDay = useLists<User>();
+  const loadPlans = useLatest<User[]>(plans.setListsFromResult);
+  const loadEveryDay = useLatest<User[]>(everyDay.setListsFromResult);
+  const started = useRef(false);
+  const user = useRef(userCode).current;
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadEveryDay(() => Service.getUsersSaveEveryDay(user, '', baseUrl, database));
+    loadPlans(() => Service.getUsersSave(user, '', baseUrl, database));
+    loadingOverlay(1000);
+  }, [loadPlans, loadEveryDay, user, baseUrl, database]);
+
+  const change = (value: string) => {
+    setText(value);
+    loadPlans(() => Service.getUsersSave(user, value, baseUrl, database));
+    loadEveryDay(() => Service.getUsersSaveEveryDay(user, value, baseUrl, database));
+  };
+
+  const open = (p: User) =>
+    void nav.push(
+      <PlanScreen userCode={userCode} planId={p.id ?? ''} pmCode={p.pm_code ?? ''} baseUrl={baseUrl}
+        machineName={p.nameth ?? ''} planRemark={p.remark} database={database} />,
+    );
+
+  return (
+    <>
+      <IonHeader>
+        <SearchBar value={text} onChange={change} onClear={() => setText('')} hint="ค้นหาใบงาน" testId="pm-search" />
+      </IonHeader>
+      <IonContent data-testid="plan-list">
+        {plans.shown.map((p, i) => (
+          <PlanCard key={`${i}-${p.id ?? ''}`} plan={p} onOpen={() => open(p)} />
+        ))}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootStack, StackView } from '../app/nav';
+import { signedOut } from '../app/session';
+import { profileData } from './profileData';
+import ProfilePage from './ProfilePage';
+
+const somchai = { hrnameth: 'สมชาย ใจดี', hrnameen: 'Somchai', hrtitlenameth: 'หัวหน้า', hrdeptnameth: 'ซ่อมบำรุง', hrpath: 'hr/EMP001.png' };
+
+function serve(profile: () => { status: number; body: string }) {
+  const calls: string[] = [];
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+    calls.push(`${init?.method ?? 'GET'} ${url}`);
+    const a = url.includes('/profile.php') ? profile() : { status: 200, body: '[]' };
+    return new Response(a.body, { status: a.status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  }));
+  return calls;
+}
+
+/** The shell with the profile page inside, above the sign-in screen; its closing signs out, as the sign-in screen's does. */
+async function openInShell(userCode = 'EMP001') {
+  await act(async () => {
+    void rootStack.push('screen', <div>sign-in</div>);
+    void rootStack.push('root', <ProfilePage userCode={userCode} baseUrl="http://srv" database="db" />).then(signedOut);
+  });
+}
+
+const value = (id: string) => screen.getByTestId(`profile-${id}`).querySelector('.q-profile-value')?.textContent;
+const overlayShown = () => rootStack.entries.some((e) => e.kind === 'dialog');
+
+beforeEach(() => {
+  rootStack.clear();
+  signedOut();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('profile page', () => {
+  it('sends its four requests and shows the person; the first visit has the overlay, a later one not', async () => {
+    const calls = serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
+    render(<StackView stack={rootStack} />);
+    await openInShell();
+    expect(calls).toEqual([
+      'GET http://srv/get_wo.php?search=EMP001&searchWo=&select=All&database=db',
+      'GET http://srv/select_wo.php?search=&hr=EMP001&database=db',
+      'GET http://srv/get_wo_overview.php?search=EMP001&database=db',
+      'POST http://srv/profile.php?hr=EMP001&database=db',
+    ]);
+    expect(overlayShown()).toBe(true);
+    await waitFor(() => expect(value('nameth')).toBe('สมชาย ใจดี'));
+    expect([value('nameen'), value('code'), value('title'), value('state'), value('dept')])
+      .toEqual(['Somchai', 'EMP001', 'หัวหน้า', 'ใช้งาน', 'ซ่อมบำรุง']);
+    expect(screen.getByTestId('profile-photo').getAttribute('src')).toMatch(/\/hr\/EMP001\.png$/);
+
+    // the tab chosen again: a new page inside the same shell
+    await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 1500 });
+    const again = serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
+    await act(async () => void rootStack.entries[1].child?.replace('screen', <ProfilePage userCode="EMP001" baseUrl="http://srv" database="db" />));
+    expect(again).toHaveLength(4);
+    // the stored values show at once, without the overlay
+    expect(value('nameth')).toBe('สมชาย ใจดี');
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each<[string, { status: number; body: string }]>([
+    ['status 500 with a good body', { status: 500, body: JSON.stringify({ ...somchai, hrnameth: 'คนอื่น' }) }],
+    ['a value that is a number', { status: 200, body: JSON.stringify({ ...somchai, hrnameth: 'คนอื่น', hrnameen: 7 }) }],
+    ['an HTML page', { status: 200, body: '<html>error</html>' }],
+    ['a list', { status: 200, body: JSON.stringify([somchai]) }],
+  ])('a profile answer with %s changes nothing', async (_n, bad) => {
+    Object.assign(profileData, somchai);
+    serve(() => bad);
+    render(<StackView stack={rootStack} />);
+    await openInShell();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(profileData).toEqual(somchai);
+    expect(value('nameth')).toBe('สมชาย ใจดี');
+  });
+
+  it('an absent photo path shows the placeholder', async () => {
+    serve(() => ({ status: 200, body: JSON.stringify({ hrnameth: 'มาลี', hrpath: null }) }));
+    render(<StackView stack={rootStack} />);
+    await openInShell('EMP003');
+    await waitFor(() => expect(value('nameth')).toBe('มาลี'));
+    expect(screen.getByTestId('profile-photo').getAttribute('src')).toBe('images/placeholder.jpg');
+    expect(value('nameen')).toBe('');
+  });
+
+  it('sign-out asks, closes the shell and forgets the person', async () => {
+    Object.assign(profileData, somchai);
+    serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
+    render(<StackView stack={rootStack} />);
+    await openInShell();
+    await waitFor(() => expect(value('nameth')).toBe('สมชาย ใจดี'));
+    fireEvent.click(screen.getByTestId('profile-signout'));
+    expect(screen.getByText('ต้องการออกจากระบบ Quenda ใช่หรือไม่?')).toBeTruthy();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ยกเลิก' }));
+    expect(rootStack.entries.map((e) => e.kind)).toEqual(['screen', 'root']);
+    fireEvent.click(screen.getByTestId('profile-signout'));
+    await act(async () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ออกจากระบบ' })));
+    expect(rootStack.entries.map((e) => e.kind)).toEqual(['screen']);
+    expect(profileData).toEqual({ hrnameth: '', hrnameen: '', hrtitlenameth: '', hrdeptnameth: '', hrpath: '' });
+  });
+});

@@ -1,0 +1,18 @@
+import { lazy } from 'react';
+import type { Nav } from '../app/nav';
+
+const Shell = lazy(() => import('./Shell'));
+
+/**
+ * A finished flow returns to a fresh main menu: a new shell, built from the
+ * same sign-in values, takes the place of the shell's home page and of every
+ * screen of the flow above it, on the stack of the shell in which the flow
+ * runs. Shells therefore nest; nothing of the flow is left to go back to.
+ * Pass the nav of a screen, never of a dialog (dialogs lie on the outermost stack).
+ */
+export function openFreshShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
+  const node = <Shell userCode={userCode} baseUrl={baseUrl} database={database} />;
+  const home = nav.stack.parent ? nav.stack.entries[0] : undefined;
+  if (home) void nav.stack.replaceFrom(home, 'root', node, { back: 'pop' });
+  else void nav.stack.replace('root', node, { back: 'pop' });
+}

@@ -1,0 +1,29 @@
+import { lazy } from 'react';
+import type { Nav } from '../app/nav';
+import { debugPrint } from '../net/debug';
+
+const ScannedCodeScreen = lazy(() => import('../workrequests/ScannedCodeScreen'));
+
+export interface ScannedCode {
+  code: string;
+  userCode: string;
+  baseUrl: string;
+  mode: string;
+  wono: string;
+  database: string;
+}
+
+/** Opens the screen of a scanned code above the caller. */
+export function openScannedCode(nav: Nav, scanned: ScannedCode): void {
+  debugPrint('scanned code:', scanned.code);
+  void nav.push(
+    <ScannedCodeScreen
+      scannedCode={scanned.code}
+      userCode={scanned.userCode}
+      baseUrl={scanned.baseUrl}
+      mode={scanned.mode}
+      wono={scanned.wono}
+      database={scanned.database}
+    />,
+  );
+}

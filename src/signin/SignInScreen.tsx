@@ -1,0 +1,212 @@
+import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { LineIcon } from '../ui/icons';
+import { useNav } from '../app/nav';
+import type { Entry } from '../app/stack';
+import { ItemModel } from '../app/pushItems';
+import { signedOut } from '../app/session';
+import { debugPrint, registerSecret } from '../net/debug';
+import { send } from '../net/request';
+import { platform } from '../platform';
+import { demoMatches, settings } from '../settings';
+import { messageDialog, progressDialogue, type LoadingHandle } from '../ui/dialogs';
+import { signInLabels as L, th } from './labels';
+import { readSignInAnswer, signInUrl, WAITING_FOR_TOKEN } from './signIn';
+import './signin.css';
+
+const Shell = lazy(() => import('../shell/Shell'));
+const RegistrationForm = lazy(() => import('./RegistrationForm'));
+const StatisticsScreen = lazy(() => import('../statistics/StatisticsScreen'));
+
+/** The sign-in screen's copy of the notification model: a tapped notification opens a new sign-in screen. */
+export const signInItems = new ItemModel(() => <SignInScreen />);
+
+export const KEY_USER = 'key_user';
+export const KEY_PASS = 'key_pass';
+export const KEY_DOMAIN = 'key_domain';
+
+const pad27 = (s: string) => `${' '.repeat(27)}${s}${' '.repeat(27)}`;
+
+/** Opens the signed-in shell; its closing by sign-out forgets the user. */
+export function openShell(nav: ReturnType<typeof useNav>, userCode: string, baseUrl: string, database: string): void {
+  void nav.stack
+    .push('root', <Shell userCode={userCode} baseUrl={baseUrl} database={database} />, {
+      back: nav.stack.parent === null ? signOutQuestion : 'pop',
+    })
+    .then(signedOut);
+}
+
+/** The back key while a shell opened by a sign-in is shown. */
+export function signOutQuestion(shell: Entry): void {
+  void messageDialog<boolean>({
+    message: 'คุณต้องการออกจากระบบหรือไม่',
+    buttons: [{ label: 'ยกเลิก', value: false }, { label: 'ตกลง', value: true }],
+  }).then((yes) => {
+    if (yes) shell.stack.remove(shell, 'dialog');
+  });
+}
+
+/** The back key on the sign-in screen. */
+export function leaveQuestion(): void {
+  void messageDialog<boolean>({
+    message: 'คุณต้องการออกจากแอพพลิเคชั่นหรือไม่',
+    buttons: [{ label: 'ยกเลิก', value: false }, { label: 'ตกลง', value: true }],
+    // "ตกลง" leaves at once, with the question still shown.
+  }).then((yes) => {
+    if (yes) platform().exitApp();
+  });
+}
+
+export function SignInScreen() {
+  const nav = useNav();
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const baseUrl = useRef('');
+  const token = useRef(WAITING_FOR_TOKEN);
+  const answer = useRef({ status: '', code: '', database: '' });
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const p = platform();
+    // Remembered values of the last attempt; a failing store leaves the fields as they are.
+    (async () => {
+      try {
+        const u = await p.preferences.get(KEY_USER);
+        if (mounted.current) setUser(u ?? '');
+        const pw = await p.secure.get(KEY_PASS);
+        if (pw) registerSecret(pw);
+        if (mounted.current) setPassword(pw ?? '');
+        const d = await p.preferences.get(KEY_DOMAIN);
+        baseUrl.current = d ?? settings.baseUrl;
+      } catch {
+        if (!baseUrl.current) baseUrl.current = settings.baseUrl;
+      }
+    })();
+    p.push.configure({
+      onMessage: () => undefined,
+      onLaunch: (m) => signInItems.navigateToItemDetail(m, nav.stack),
+      onResume: (m) => signInItems.navigateToItemDetail(m, nav.stack),
+    });
+    p.push.requestPermission().catch(() => undefined);
+    p.push.getToken().then(
+      (t) => {
+        token.current = t ?? 'null';
+        if (mounted.current) redraw();
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+    // The screen starts once; nav.stack is fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const remember = useCallback(async (u: string, pw: string, base: string) => {
+    const p = platform();
+    try {
+      await p.preferences.set(KEY_USER, u);
+      await p.secure.set(KEY_PASS, pw);
+      await p.preferences.set(KEY_DOMAIN, base);
+    } catch {
+      // not reported
+    }
+  }, []);
+
+  const openDemo = useCallback(() => {
+    void nav.push(<StatisticsScreen mode="ios" userCode="" baseUrl="" />);
+  }, [nav]);
+
+  const webCall = useCallback(async () => {
+    const u = user;
+    const pw = password;
+    const base = baseUrl.current || settings.baseUrl;
+    registerSecret(pw);
+    void remember(u, pw, base);
+    if (demoMatches(u, pw)) {
+      openDemo();
+      progressDialogue();
+      return;
+    }
+    const loading: LoadingHandle = progressDialogue();
+    redraw();
+    let outcome;
+    try {
+      outcome = readSignInAnswer(await send('POST', signInUrl(base, u, pw, token.current)));
+    } catch (e) {
+      // No answer at all: the user name and password were never checked.
+      debugPrint('sign-in failed:', e instanceof Error ? e.message : String(e));
+      await messageDialog({
+        title: <span style={{ color: '#F44336', fontSize: 16 }}>{th(L.checkHeadline)}</span>,
+        message: (
+          <div style={{ color: '#424242', fontSize: 16 }}>
+            <div>{th(L.check1)}</div>
+            <div>{th(L.check2)}</div>
+            <div>{th(L.check3)}</div>
+          </div>
+        ),
+        buttons: [{ label: th(L.ok), value: 'dialog' }],
+      });
+      loading.close();
+      return;
+    }
+    answer.current = { status: outcome.status, code: outcome.code, database: outcome.database };
+    if (outcome.kind === 'refused') {
+      await messageDialog({
+        message: <span style={{ fontSize: 17 }}>{th(L.wrong)}</span>,
+        buttons: [{ label: th(L.ok), value: 'dialog' }],
+      });
+      loading.close();
+      return;
+    }
+    loading.close();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    openShell(nav, outcome.code, base, outcome.database);
+  }, [user, password, remember, openDemo, nav]);
+
+  return (
+    <div className="q-signin">
+      <div className="q-signin-body">
+        <img className="q-signin-logo" src="images/quenda halden logo.png" alt="Quenda" />
+        <label className="q-signin-field">
+          <input
+            data-testid="signin-user"
+            type="text"
+            value={user}
+            placeholder={`  ${th(L.user)}`}
+            autoComplete="username"
+            onChange={(e) => setUser(e.target.value)}
+          />
+          <LineIcon name="person" />
+        </label>
+        <label className="q-signin-field">
+          <input
+            data-testid="signin-password"
+            type="password"
+            value={password}
+            maxLength={20}
+            placeholder={`  ${th(L.password)}`}
+            autoComplete="current-password"
+            onCopy={(e) => e.preventDefault()}
+            onCut={(e) => e.preventDefault()}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+          <LineIcon name="key" />
+        </label>
+        <button type="button" data-testid="signin-button" className="q-signin-button" onClick={() => void webCall()}>
+          <span style={{ whiteSpace: 'pre' }}>{pad27(th(L.signIn))}</span>
+        </button>
+      </div>
+      <footer className="q-signin-footer">
+        <span>V : 3.0.1</span>
+        <span>ORVANE SOFTWARE CO.,LTD.</span>
+        <button type="button" className="q-link" onClick={() => void nav.pushRoot(<RegistrationForm />, { back: 'pop' })}>
+          Register
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export default SignInScreen;

@@ -1,0 +1,21 @@
+import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
+import { JobList } from './JobList';
+
+export interface PersonJobListProps {
+  userCode: string;
+  baseUrl: string;
+  /** A person's code, or "ALL" for everybody's jobs. */
+  selectHr: string;
+  database: string;
+}
+
+/** The job list of one person (or of everybody), searched by work-order number. */
+export default function PersonJobList({ userCode, baseUrl, selectHr, database }: PersonJobListProps) {
+  return (
+    <JobList
+      testId="showeq-list"
+      badges="person"
+      load={(search) => RepairOrderRequests.getWoShow(userCode, search, baseUrl, selectHr, database)}
+    />
+  );
+}

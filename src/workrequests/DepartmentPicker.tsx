@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+import { NameOverCode, PickerScreen } from './PickerScreen';
+import { Services } from './Services';
+
+export interface DepartmentPickerProps {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+}
+
+/**
+ * The department picker: closes with [name, code, "", ""]; the two empty
+ * texts stand in the places of a machine's name and code, which the form clears.
+ */
+export function DepartmentPicker({ userCode, baseUrl, database }: DepartmentPickerProps) {
+  const load = useCallback((search: string) => Services.getDepartment(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
+  return (
+    <PickerScreen
+      testId="dept-list"
+      hint="ค้นหาแผนก"
+      clear="typed"
+      load={load}
+      renderRow={(r) => <NameOverCode name={r.nameth} code={r.code} />}
+      choose={(r) => [r.nameth ?? '', r.code ?? '', '', '']}
+    />
+  );
+}
+
+export default DepartmentPicker;

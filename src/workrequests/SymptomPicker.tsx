@@ -1,0 +1,26 @@
+import { useCallback } from 'react';
+import { NameOverCode, PickerScreen } from './PickerScreen';
+import { Services } from './Services';
+
+export interface SymptomPickerProps {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+}
+
+/** The symptom picker: closes with [name, code] of the tapped symptom. */
+export function SymptomPicker({ userCode, baseUrl, database }: SymptomPickerProps) {
+  const load = useCallback((search: string) => Services.getSymptom(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
+  return (
+    <PickerScreen
+      testId="symptom-list"
+      hint="ค้นหาอาการเสีย"
+      clear="typed"
+      load={load}
+      renderRow={(r) => <NameOverCode name={r.symptomnameth} code={r.symptomcode} />}
+      choose={(r) => [r.symptomnameth ?? '', r.symptomcode ?? '']}
+    />
+  );
+}
+
+export default SymptomPicker;
