@@ -24,6 +24,8 @@ function count(name, file, read) {
 // Lint and types first: a failure counts as one failed check.
 const lint = run('eslint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 results.push({ name: 'eslint', passed: lint === 0 ? 1 : 0, failed: lint === 0 ? 0 : 1 });
+const cycles = run('import cycles', ['scripts/import-cycles.mjs', 'src']);
+results.push({ name: 'import cycles', passed: cycles === 0 ? 1 : 0, failed: cycles === 0 ? 0 : 1 });
 const types = run('tsc', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']);
 results.push({ name: 'tsc', passed: types === 0 ? 1 : 0, failed: types === 0 ? 0 : 1 });
 
@@ -57,7 +59,7 @@ console.log('');
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed${r.note ? ` (${r.note})` : ''}`);
 const passed = results.reduce((a, r) => a + r.passed, 0);
 const failed = results.reduce((a, r) => a + r.failed, 0);
-const ok = failed === 0 && lint === 0 && types === 0 && unit === 0 && build === 0 && e2e === 0;
+const ok = failed === 0 && lint === 0 && cycles === 0 && types === 0 && unit === 0 && build === 0 && e2e === 0;
 const summary = `${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed`;
 writeFileSync('test-results/summary.txt', `${summary}\n`);
 console.log(summary);

@@ -6,7 +6,9 @@ import './theme/app.css';
 import { App } from './app/App';
 import { rootStack } from './app/nav';
 import { initPlatform } from './platform';
-import { leaveQuestion, SignInScreen } from './signin/SignInScreen';
+import { leaveQuestion } from './app/leaving';
+import { SignInScreen } from './signin/SignInScreen';
+import './routes';
 
 initialize({ mode: 'md', hardwareBackButton: true });
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { rootStack, StackView, useNav } from './nav';
 import { handleBack, type Entry } from './stack';
 import { useBackKey } from './App';
-import { leaveQuestion, signOutQuestion } from '../signin/SignInScreen';
+import { leaveQuestion, signOutQuestion } from './leaving';
 import { messageDialog, progressDialogue } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
 

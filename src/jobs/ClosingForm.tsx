@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
@@ -6,7 +6,8 @@ import { messageDialog, saveFailedDialog } from '../ui/dialogs';
 import { pictureUrl } from '../ui/pictures';
 import { Screen } from '../ui/Screen';
 import { useAction } from '../ui/useLatest';
-import { pickEquipment } from '../workrequests/EquipmentPicker';
+import { routeTo } from '../app/routes';
+import type { PickerResult } from '../ui/PickerScreen';
 import { uploadPhoto } from '../net/photoUpload';
 import { JobHelpers } from './JobHelpers';
 import { pickCause } from './CausePicker';
@@ -28,19 +29,6 @@ export interface ClosingFormProps {
   database: string;
 }
 
-/** What the screen of the parts requested for a job takes. */
-export interface RequestedPartsProps {
-  userCode: string;
-  baseUrl: string;
-  wono: string;
-  database: string;
-}
-
-// The parts requested for a job: "../parts/RequestedParts.tsx" with a default export
-// taking RequestedPartsProps. Until that screen exists the link opens nothing.
-const partsModules = import.meta.glob<{ default: ComponentType<RequestedPartsProps> }>('../parts/RequestedParts.tsx');
-const partsModule = partsModules['../parts/RequestedParts.tsx'];
-const RequestedParts = partsModule ? lazy(partsModule) : null;
 
 interface Fields {
   eqName: string;
@@ -126,8 +114,8 @@ export function ClosingForm(props: ClosingFormProps) {
   };
 
   const chooseEquipment = async () => {
-    const r = await pickEquipment(nav, { machineCode: mccode, baseUrl, database });
-    if (r) edit('equipment', { eqName: r[0], eqCode: r[1] });
+    const r = await nav.push<PickerResult>(routeTo('equipmentPicker', { machineCode: mccode, baseUrl, database }));
+    if (r) edit('equipment', { eqName: r[0] ?? '', eqCode: r[1] ?? '' });
   };
 
   const save = (andNext: boolean) =>
@@ -183,7 +171,7 @@ export function ClosingForm(props: ClosingFormProps) {
             className="q-parts-link"
             data-testid="request-parts"
             onClick={() => {
-              if (RequestedParts) void nav.push(<RequestedParts userCode={userCode} baseUrl={baseUrl} wono={wono} database={database} />);
+              void nav.push(routeTo('requestedParts', { userCode, baseUrl, wono, database }));
             }}
           >
             ขออะไหล่

@@ -4,7 +4,7 @@ import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { JobRequests } from './JobRequests';
 import { ClosingForm } from './ClosingForm';
 import type { JobRecord } from './JobRecord';

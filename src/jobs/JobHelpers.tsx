@@ -7,7 +7,7 @@ import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { saveFailedDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { friendCodes, HelperRows, toggleHelper, type Helper } from './helperRows';
 import { JobSearchField } from './JobSearchField';
 import { confirmed, workAddress } from './jobActions';

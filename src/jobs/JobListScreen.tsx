@@ -4,7 +4,7 @@ import { useNav, type Nav } from '../app/nav';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { issueDateText } from './jobText';
 import { JobSearchField } from './JobSearchField';
 import { JobRequests } from './JobRequests';
@@ -13,6 +13,12 @@ import type { JobRecord } from './JobRecord';
 import { JobDetails } from './JobDetails';
 import { confirmed, workAddress } from './jobActions';
 import './jobs.css';
+
+declare module '../app/routes' {
+  interface Routes {
+    jobs: JobListScreenProps;
+  }
+}
 
 export interface JobListScreenProps {
   userCode: string;

@@ -10,6 +10,12 @@ import { friendCodes, HelperRows, toggleHelper, type Helper } from './helperRows
 import { confirmed, workAddress } from './jobActions';
 import './jobs.css';
 
+declare module '../app/routes' {
+  interface Routes {
+    planHelpers: PlanHelpersProps;
+  }
+}
+
 export interface PlanHelpersProps {
   /** The plan's id. */
   wono: string;

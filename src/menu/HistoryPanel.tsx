@@ -1,7 +1,8 @@
-import { lazy, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, clipboard, construct, fileTray, refresh, search } from 'ionicons/icons';
 import { useNav } from '../app/nav';
+import { routeTo } from '../app/routes';
 import {
   EMPTY_HISTORY_FIGURES, historyFigures, historyRows, ROW_BLUE, ROWS_PER_PAGE, type HistoryFigures,
 } from '../statistics/figures';
@@ -10,7 +11,6 @@ import type { User } from '../statistics/User';
 import { useLatest } from '../ui/useLatest';
 import './historyPanel.css';
 
-const PersonJobList = lazy(() => import('../statistics/PersonJobList'));
 
 export interface HistoryPanelProps {
   userCode: string;
@@ -110,7 +110,7 @@ export default function HistoryPanel({ userCode, baseUrl, database, onRefresh }:
           type="button"
           className="q-history-tool q-history-search"
           data-testid="history-search"
-          onClick={() => void nav.push(<PersonJobList userCode={userCode} baseUrl={baseUrl} selectHr="ALL" database={database} />)}
+          onClick={() => void nav.push(routeTo('personJobs', { userCode, baseUrl, selectHr: 'ALL', database }))}
         >
           <IonIcon icon={search} aria-hidden />
           {LABELS.search[1]}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } f
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { rootStack, useNav, type Nav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
+import { routeTo } from '../app/routes';
 import { outermostHost } from '../app/stack';
 import { buildUrl } from '../net/address';
 import { isPlainObject, parseJson, send } from '../net/request';
@@ -10,7 +11,6 @@ import type { User } from '../statistics/User';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { messageDialog, progressDialogue } from '../ui/dialogs';
-import { SignInScreen } from '../signin/SignInScreen';
 import { Badge, Pulse } from './Badge';
 import { applyCounts, applyProfile, menuValues, type MenuValues } from './menuState';
 import { tileScreens } from './tiles';
@@ -18,7 +18,7 @@ import HistoryPanel from './HistoryPanel';
 import './mainMenu.css';
 
 /** The main menu's copy of the notification model. */
-export const menuItems = new ItemModel(() => <SignInScreen />);
+export const menuItems = new ItemModel(() => routeTo('signIn', {}));
 
 export interface MainMenuProps {
   userCode: string;

@@ -8,6 +8,12 @@ import type { User } from './User';
 import { useFreshest, useTimedLoading } from './reload';
 import './monitoring.css';
 
+declare module '../app/routes' {
+  interface Routes {
+    machines: MachineListProps;
+  }
+}
+
 const MachineDetails = lazy(() => import('./MachineDetails'));
 
 export interface MachineListProps {

@@ -3,7 +3,7 @@ import { useNav } from '../app/nav';
 import { PartList } from './PartList';
 import { getPartPicture } from './Service';
 import { isStockMarker } from './User';
-import { openScannedCode } from '../shell/scannedCode';
+import { openScannedCode } from '../app/scannedCode';
 import './registerParts';
 
 const QuantityEntry = lazy(() => import('./QuantityEntry'));

@@ -4,7 +4,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
-import { scanCode } from '../shell/Shell';
+import { scanCode } from '../ui/scanCode';
 import { VirtualList } from '../ui/VirtualList';
 import { Service } from './Service';
 import { isStockMarker, type User } from './User';

@@ -1,6 +1,7 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useNav } from '../app/nav';
+import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { send } from '../net/request';
@@ -11,7 +12,6 @@ import { useAction } from '../ui/useLatest';
 import { isStockMarker } from './User';
 import './parts.css';
 
-const RequestedParts = lazy(() => import('./RequestedParts'));
 
 export interface QuantityEntryProps {
   picturePath: string;
@@ -85,7 +85,7 @@ export function QuantityEntry({ picturePath, nameth, amt, code, baseUrl, wono, u
       // Close this entry and the parts list below it; a fresh list of the job's requested parts takes their place.
       const stack = me.stack;
       const requested = stack.entries[stack.entries.indexOf(me) - 2];
-      const fresh = <RequestedParts userCode={userCode} baseUrl={baseUrl} wono={wono} database={database} />;
+      const fresh = routeTo('requestedParts', { userCode, baseUrl, wono, database });
       if (requested) void stack.replaceFrom(requested, 'screen', fresh);
       else nav.close();
     });

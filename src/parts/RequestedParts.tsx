@@ -12,6 +12,12 @@ import { JobRequests } from '../jobs/JobRequests';
 import type { JobRecord } from '../jobs/JobRecord';
 import './parts.css';
 
+declare module '../app/routes' {
+  interface Routes {
+    requestedParts: RequestedPartsProps;
+  }
+}
+
 const JobPartsList = lazy(() => import('./JobPartsList'));
 
 export interface RequestedPartsProps {

@@ -1,9 +1,15 @@
 import { lazy } from 'react';
 import { useNav } from '../app/nav';
-import { openScannedCode } from '../shell/scannedCode';
+import { openScannedCode } from '../app/scannedCode';
 import { PartList } from './PartList';
 import { getPartPicture } from './Service';
 import './registerParts';
+
+declare module '../app/routes' {
+  interface Routes {
+    stockList: StockListProps;
+  }
+}
 
 const PartDetail = lazy(() => import('./PartDetail'));
 

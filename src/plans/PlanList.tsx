@@ -11,6 +11,12 @@ import { Service } from './Service';
 import type { User } from './User';
 import './plans.css';
 
+declare module '../app/routes' {
+  interface Routes {
+    plans: PlanListProps;
+  }
+}
+
 export interface PlanListProps {
   userCode: string;
   baseUrl: string;

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNav } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
-import { PlanHelpers } from '../jobs/PlanHelpers';
+import { routeTo } from '../app/routes';
 import { uploadPhoto } from '../net/photoUpload';
 import { PLAN_PHOTO_SCRIPTS, jsonInteger, loadExpense, planAddress, post, wholeNumber } from './planActions';
 import type { PM } from './PM';
@@ -238,7 +238,7 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
       <div className="q-pm-line">
         <span data-testid="machine">{`เครื่องจักร : ${machineName}`}</span>
         <button type="button" className="q-pm-link" data-testid="plan-helpers"
-          onClick={() => void nav.push(<PlanHelpers wono={planId} baseUrl={baseUrl} userCode={userCode} database={database} />)}>
+          onClick={() => void nav.push(routeTo('planHelpers', { wono: planId, baseUrl, userCode, database }))}>
           +พนักงาน{' '}
         </button>
       </div>

@@ -1,14 +1,14 @@
-import { lazy, useCallback } from 'react';
+import { useCallback } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useNav } from '../app/nav';
+import { routeTo } from '../app/routes';
 import { pictureUrl } from '../ui/pictures';
-import { PickerScreen } from '../workrequests/PickerScreen';
+import { PickerScreen } from '../ui/PickerScreen';
 import { RepairOrderRequests } from './RepairOrderRequests';
 import type { RepairOrderRecord } from './RepairOrderRecord';
 import './repairOrder.css';
 
-const PersonJobList = lazy(() => import('../statistics/PersonJobList'));
 
 export interface PersonPickerProps {
   userCode: string;
@@ -57,7 +57,7 @@ export function PersonPicker({ userCode, baseUrl, deptnameth, database }: Person
           className="q-hr-jobs"
           aria-label="jobs"
           data-testid="hr-jobs"
-          onClick={() => void nav.push(<PersonJobList userCode={userCode} baseUrl={baseUrl} selectHr={r.code_responsibled ?? ''} database={database} />)}
+          onClick={() => void nav.push(routeTo('personJobs', { userCode, baseUrl, selectHr: r.code_responsibled ?? '', database }))}
         >
           <IonIcon icon={chevronDown} aria-hidden />
         </button>

@@ -11,6 +11,12 @@ import { RepairOrderRequests } from './RepairOrderRequests';
 import type { RepairOrderRecord } from './RepairOrderRecord';
 import './repairOrder.css';
 
+declare module '../app/routes' {
+  interface Routes {
+    repairOrders: RepairOrderListProps;
+  }
+}
+
 export interface RepairOrderListProps {
   userCode: string;
   baseUrl: string;

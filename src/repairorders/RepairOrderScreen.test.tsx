@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { useFakePlatform } from '../test/fakePlatform';
 import { deferred, fakeServer, isShown, openScreen, settle } from '../test/serverStub';
 import { showDateTime } from '../ui/dates';
@@ -9,7 +9,7 @@ import { PersonPicker } from './PersonPicker';
 import { RepairOrderScreen, propsOfRequest, type RepairOrderScreenProps } from './RepairOrderScreen';
 import { RepairOrderList } from './RepairOrderList';
 
-vi.mock('../shell/freshShell', () => ({ openFreshShell: vi.fn() }));
+vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 vi.mock('../statistics/PersonJobList', () => ({
   default: (p: { selectHr: string; userCode: string; database: string }) => <div data-testid="showeq">{`${p.userCode}/${p.selectHr}/${p.database}`}</div>,
 }));

@@ -4,14 +4,13 @@ import { useNav, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { parseJson, send } from '../net/request';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { pictureUrl } from '../ui/pictures';
 import { useAction } from '../ui/useLatest';
-import { EquipmentPicker } from '../workrequests/EquipmentPicker';
-import type { PickerResult } from '../workrequests/PickerScreen';
-import { SymptomPicker } from '../workrequests/SymptomPicker';
+import { routeTo } from '../app/routes';
+import type { PickerResult } from '../ui/PickerScreen';
 import { nowText, showDateTime } from '../ui/dates';
 import { PersonPicker } from './PersonPicker';
 import { RepairOrderRequests } from './RepairOrderRequests';
@@ -197,7 +196,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           type="button"
           className="q-ro-button"
           data-testid="ro-equipment"
-          onClick={() => void pick(<EquipmentPicker machineCode={props.mccode} baseUrl={baseUrl} database={database} />, setEquip)}
+          onClick={() => void pick(routeTo('equipmentPicker', { machineCode: props.mccode, baseUrl, database }), setEquip)}
         >
           <span>{`อุปกรณ์ : ${equipName}`}</span>
           <span className="q-ro-code">{equipCode}</span>
@@ -206,7 +205,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           type="button"
           className="q-ro-button"
           data-testid="ro-symptom"
-          onClick={() => void pick(<SymptomPicker userCode={userCode} baseUrl={baseUrl} database={database} />, setSymptom)}
+          onClick={() => void pick(routeTo('symptomPicker', { userCode, baseUrl, database }), setSymptom)}
         >
           <span><span className="q-wo-star">*</span>{`อาการเสีย : ${symptom.name || props.symptomnameth}`}</span>
         </button>

@@ -2,33 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { homeOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
-import { debugPrint } from '../net/debug';
-import { platform, PlatformError } from '../platform';
+import { platform } from '../platform';
 import MainMenu from '../menu/MainMenu';
 import ProfilePage from './ProfilePage';
-import { openScannedCode } from './scannedCode';
+import { openScannedCode } from '../app/scannedCode';
+import { scanCode } from '../ui/scanCode';
 import './shell.css';
+
+declare module '../app/routes' {
+  interface Routes {
+    shell: ShellProps;
+  }
+}
 
 export interface ShellProps {
   userCode: string;
   baseUrl: string;
   database: string;
-}
-
-/**
- * Scans one QR code with the shared scanner settings and prints it: the code,
- * "-1" when cancelled, null when the scan failed with nothing to pass on.
- */
-export async function scanCode(): Promise<string | null> {
-  let code: string;
-  try {
-    code = await platform().scanner.scan({ lineColor: '#ff6666', cancelText: 'Cancel', flash: true });
-  } catch (e) {
-    if (!(e instanceof PlatformError)) return null;
-    code = 'Failed to get platform version.';
-  }
-  debugPrint('scanned:', code);
-  return code;
 }
 
 /** The signed-in home page: the main menu or the profile page above a bottom bar with the QR button. */

@@ -4,7 +4,7 @@ import { lockClosedOutline, mailOutline, personOutline, ticketOutline } from 'io
 import { useNav } from '../app/nav';
 import { messageDialog } from '../ui/dialogs';
 import { checkRegistration, type RegistrationFields } from './registration';
-import { openShell } from './SignInScreen';
+import { openShell } from '../app/home';
 import './signin.css';
 
 const pad27 = (s: string) => `${' '.repeat(27)}${s}${' '.repeat(27)}`;

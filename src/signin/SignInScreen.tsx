@@ -1,9 +1,9 @@
 import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LineIcon } from '../ui/icons';
 import { useNav } from '../app/nav';
-import type { Entry } from '../app/stack';
 import { ItemModel } from '../app/pushItems';
-import { signedOut } from '../app/session';
+import { openShell } from '../app/home';
+import { routeTo } from '../app/routes';
 import { debugPrint, registerSecret } from '../net/debug';
 import { send } from '../net/request';
 import { platform } from '../platform';
@@ -13,9 +13,13 @@ import { signInLabels as L, th } from './labels';
 import { readSignInAnswer, signInUrl, WAITING_FOR_TOKEN } from './signIn';
 import './signin.css';
 
-const Shell = lazy(() => import('../shell/Shell'));
+declare module '../app/routes' {
+  interface Routes {
+    signIn: Record<string, never>;
+  }
+}
+
 const RegistrationForm = lazy(() => import('./RegistrationForm'));
-const StatisticsScreen = lazy(() => import('../statistics/StatisticsScreen'));
 
 /** The sign-in screen's copy of the notification model: a tapped notification opens a new sign-in screen. */
 export const signInItems = new ItemModel(() => <SignInScreen />);
@@ -25,36 +29,6 @@ export const KEY_PASS = 'key_pass';
 export const KEY_DOMAIN = 'key_domain';
 
 const pad27 = (s: string) => `${' '.repeat(27)}${s}${' '.repeat(27)}`;
-
-/** Opens the signed-in shell; its closing by sign-out forgets the user. */
-export function openShell(nav: ReturnType<typeof useNav>, userCode: string, baseUrl: string, database: string): void {
-  void nav.stack
-    .push('root', <Shell userCode={userCode} baseUrl={baseUrl} database={database} />, {
-      back: nav.stack.parent === null ? signOutQuestion : 'pop',
-    })
-    .then(signedOut);
-}
-
-/** The back key while a shell opened by a sign-in is shown. */
-export function signOutQuestion(shell: Entry): void {
-  void messageDialog<boolean>({
-    message: 'คุณต้องการออกจากระบบหรือไม่',
-    buttons: [{ label: 'ยกเลิก', value: false }, { label: 'ตกลง', value: true }],
-  }).then((yes) => {
-    if (yes) shell.stack.remove(shell, 'dialog');
-  });
-}
-
-/** The back key on the sign-in screen. */
-export function leaveQuestion(): void {
-  void messageDialog<boolean>({
-    message: 'คุณต้องการออกจากแอพพลิเคชั่นหรือไม่',
-    buttons: [{ label: 'ยกเลิก', value: false }, { label: 'ตกลง', value: true }],
-    // "ตกลง" leaves at once, with the question still shown.
-  }).then((yes) => {
-    if (yes) platform().exitApp();
-  });
-}
 
 export function SignInScreen() {
   const nav = useNav();
@@ -115,7 +89,7 @@ export function SignInScreen() {
   }, []);
 
   const openDemo = useCallback(() => {
-    void nav.push(<StatisticsScreen mode="ios" userCode="" baseUrl="" />);
+    void nav.push(routeTo('statistics', { mode: 'ios', userCode: '', baseUrl: '' }));
   }, [nav]);
 
   const webCall = useCallback(async () => {

@@ -1,6 +1,12 @@
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import { JobList } from './JobList';
 
+declare module '../app/routes' {
+  interface Routes {
+    personJobs: PersonJobListProps;
+  }
+}
+
 export interface PersonJobListProps {
   userCode: string;
   baseUrl: string;

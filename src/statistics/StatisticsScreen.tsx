@@ -15,6 +15,12 @@ import { PercentRing } from './PercentRing';
 import { Services } from './Services';
 import './statistics.css';
 
+declare module '../app/routes' {
+  interface Routes {
+    statistics: StatisticsScreenProps;
+  }
+}
+
 export interface StatisticsScreenProps {
   mode: string;
   userCode: string;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './lists.css';
 
 /** Rows drawn when the list's height is not known yet (first paint, jsdom). */
 const FALLBACK_ROWS = 40;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { NameOverCode, PickerScreen } from './PickerScreen';
+import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
 
 export interface DepartmentPickerProps {

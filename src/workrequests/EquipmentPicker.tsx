@@ -1,7 +1,12 @@
 import { useCallback } from 'react';
-import type { Nav } from '../app/nav';
-import { NameOverCode, PickerScreen, type PickerResult } from './PickerScreen';
+import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
+
+declare module '../app/routes' {
+  interface Routes {
+    equipmentPicker: EquipmentPickerProps;
+  }
+}
 
 export interface EquipmentPickerProps {
   /** The machine whose equipment is listed ("0" when no machine is chosen). */
@@ -23,12 +28,6 @@ export function EquipmentPicker({ machineCode, baseUrl, database }: EquipmentPic
       choose={(r) => [r.nameth ?? '', r.code ?? '']}
     />
   );
-}
-
-/** Opens the equipment picker above the caller; resolves with [name, code], or undefined when the user backed out. */
-export async function pickEquipment(nav: Nav, props: EquipmentPickerProps): Promise<[name: string, code: string] | undefined> {
-  const r = await nav.push<PickerResult>(<EquipmentPicker {...props} />);
-  return r ? [r[0] ?? '', r[1] ?? ''] : undefined;
 }
 
 export default EquipmentPicker;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { messageDialog } from '../ui/dialogs';
-import { PickerScreen } from './PickerScreen';
+import { PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
 import type { User } from './User';
 

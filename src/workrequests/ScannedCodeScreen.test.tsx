@@ -8,7 +8,7 @@ import { ScannedCodeScreen, STOPPED_REPORT, type ScannedCodeScreenProps } from '
 import { stateColor } from './stateColor';
 import { registerPartScreens } from '../app/partScreens';
 
-vi.mock('../shell/freshShell', () => ({ openFreshShell: vi.fn() }));
+vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
 const B = 'http://srv';
 const props = (p: Partial<ScannedCodeScreenProps> = {}): ScannedCodeScreenProps => ({

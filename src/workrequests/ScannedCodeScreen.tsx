@@ -13,6 +13,12 @@ import { partScreens } from '../app/partScreens';
 import './scannedCode.css';
 import { useAlive } from '../ui/useAlive';
 
+declare module '../app/routes' {
+  interface Routes {
+    scannedCode: ScannedCodeScreenProps;
+  }
+}
+
 const WorkRequestForm = lazy(() => import('./WorkRequestForm'));
 
 export interface ScannedCodeScreenProps {

@@ -1,6 +1,12 @@
 import { useCallback } from 'react';
-import { NameOverCode, PickerScreen } from './PickerScreen';
+import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
+
+declare module '../app/routes' {
+  interface Routes {
+    symptomPicker: SymptomPickerProps;
+  }
+}
 
 export interface SymptomPickerProps {
   userCode: string;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
-import { openFreshShell } from '../shell/freshShell';
+import { openFreshShell } from '../app/home';
 import { useFakePlatform } from '../test/fakePlatform';
 import { PHOTO_NOT_SENT, WorkRequestForm, type WorkRequestFormProps } from './WorkRequestForm';
 import { deferred, fakeServer, isShown, openScreen, settle } from '../test/serverStub';
 
-vi.mock('../shell/freshShell', () => ({ openFreshShell: vi.fn() }));
+vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
 const B = 'http://srv';
 const fromMenu: WorkRequestFormProps = {

@@ -1,18 +1,19 @@
-import { lazy, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useNav, type Nav } from '../app/nav';
+import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { isPlainObject, parseJson, send } from '../net/request';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
-import { openFreshShell } from '../shell/freshShell';
-import { scanCode } from '../shell/Shell';
+import { openFreshShell } from '../app/home';
+import { scanCode } from '../ui/scanCode';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { useAction } from '../ui/useLatest';
-import type { PickerResult } from './PickerScreen';
+import type { PickerResult } from '../ui/PickerScreen';
 import { uploadPhoto } from '../net/photoUpload';
 import { EquipmentPicker } from './EquipmentPicker';
 import { SymptomPicker } from './SymptomPicker';
@@ -21,7 +22,12 @@ import { DepartmentPicker } from './DepartmentPicker';
 import './workRequestForm.css';
 import { useAlive } from '../ui/useAlive';
 
-const ScannedCodeScreen = lazy(() => import('./ScannedCodeScreen'));
+declare module '../app/routes' {
+  interface Routes {
+    workRequest: WorkRequestFormProps;
+  }
+}
+
 
 export interface WorkRequestFormProps {
   /** A preset machine (from a scanned code); "" and "0" for none. */
@@ -249,7 +255,7 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
 
 /** The form's QR button: the scanned-code screen takes the form's place. */
 function openScannedInPlace(nav: Nav, code: string, userCode: string, baseUrl: string, database: string): void {
-  const node = <ScannedCodeScreen scannedCode={code} userCode={userCode} baseUrl={baseUrl} mode="2" wono="" database={database} />;
+  const node = routeTo('scannedCode', { scannedCode: code, userCode, baseUrl, mode: '2', wono: '', database });
   if (nav.entry && nav.entry.stack === nav.stack) void nav.stack.replaceFrom(nav.entry, 'screen', node);
   else void nav.stack.replace('screen', node);
 }

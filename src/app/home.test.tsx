@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeNav } from '../app/nav';
-import { Stack } from '../app/stack';
-import { openFreshShell } from './freshShell';
+import { makeNav } from './nav';
+import { Stack } from './stack';
+import { openFreshShell } from './home';
 
 describe('a finished flow', () => {
   it('puts a new shell in place of the home page and the flow, inside the current shell', async () => {

@@ -1,8 +1,6 @@
-import { lazy } from 'react';
-import type { Nav } from '../app/nav';
 import { debugPrint } from '../net/debug';
-
-const ScannedCodeScreen = lazy(() => import('../workrequests/ScannedCodeScreen'));
+import type { Nav } from './nav';
+import { routeTo } from './routes';
 
 export interface ScannedCode {
   code: string;
@@ -17,13 +15,13 @@ export interface ScannedCode {
 export function openScannedCode(nav: Nav, scanned: ScannedCode): void {
   debugPrint('scanned code:', scanned.code);
   void nav.push(
-    <ScannedCodeScreen
-      scannedCode={scanned.code}
-      userCode={scanned.userCode}
-      baseUrl={scanned.baseUrl}
-      mode={scanned.mode}
-      wono={scanned.wono}
-      database={scanned.database}
-    />,
+    routeTo('scannedCode', {
+      scannedCode: scanned.code,
+      userCode: scanned.userCode,
+      baseUrl: scanned.baseUrl,
+      mode: scanned.mode,
+      wono: scanned.wono,
+      database: scanned.database,
+    }),
   );
 }

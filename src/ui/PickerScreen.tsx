@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonHeader, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
-import { BackButton } from '../ui/BackArrow';
-import { loadingOverlay } from '../ui/loadingOverlay';
-import { useLatest } from '../ui/useLatest';
-import { VirtualList } from '../ui/VirtualList';
-import './workRequestForm.css';
+import { BackButton } from './BackArrow';
+import { loadingOverlay } from './loadingOverlay';
+import { useLatest } from './useLatest';
+import { VirtualList } from './VirtualList';
+import './lists.css';
 
 /** What a picker hands back: the chosen row's name first and its code second. */
 export type PickerResult = string[];

@@ -1,7 +1,16 @@
-import { lazy } from 'react';
-import type { Nav } from '../app/nav';
+import type { Nav } from './nav';
+import { signOutQuestion } from './leaving';
+import { routeTo } from './routes';
+import { signedOut } from './session';
 
-const Shell = lazy(() => import('./Shell'));
+/** Opens the signed-in shell; its closing by sign-out forgets the user. */
+export function openShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
+  void nav.stack
+    .push('root', routeTo('shell', { userCode, baseUrl, database }), {
+      back: nav.stack.parent === null ? signOutQuestion : 'pop',
+    })
+    .then(signedOut);
+}
 
 /**
  * A finished flow returns to a fresh main menu: a new shell, built from the
@@ -11,7 +20,7 @@ const Shell = lazy(() => import('./Shell'));
  * Pass the nav of a screen, never of a dialog (dialogs lie on the outermost stack).
  */
 export function openFreshShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
-  const node = <Shell userCode={userCode} baseUrl={baseUrl} database={database} />;
+  const node = routeTo('shell', { userCode, baseUrl, database });
   const home = nav.stack.parent ? nav.stack.entries[0] : undefined;
   if (home) void nav.stack.replaceFrom(home, 'root', node, { back: 'pop' });
   else void nav.stack.replace('root', node, { back: 'pop' });
