@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useRefusesBackSwipe } from '../app/nav';
 import { openScannedCode } from '../screens/scanned';
 import { PartList } from './PartList';
 import { getPartPicture } from './Service';
@@ -18,6 +18,8 @@ export interface InventoryMainProps {
 /** The spare-parts stock list: search, scan, and a part's detail with its stores. */
 export function InventoryMain({ userCode, baseUrl, database }: InventoryMainProps) {
   const nav = useNav();
+  // its back arrow is the only way out
+  useRefusesBackSwipe();
   return (
     <PartList
       userCode={userCode}
