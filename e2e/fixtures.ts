@@ -40,13 +40,15 @@ export interface OpenOptions {
   /** Leave the stores empty: the built-in default base address is used. */
   emptyStores?: boolean;
   user?: string;
+  /** 'ios': the fakes report an iPhone (the back swipe). */
+  platform?: 'ios' | 'android';
 }
 
 export class App {
   constructor(readonly page: Page, readonly sim: Sim) {}
 
   async open(opts: OpenOptions = {}): Promise<void> {
-    const config = { token: opts.token, vibrator: opts.vibrator };
+    const config = { token: opts.token, vibrator: opts.vibrator, platform: opts.platform };
     const domain = opts.emptyStores ? null : this.sim.url;
     const user = opts.user ?? null;
     await this.page.addInitScript(

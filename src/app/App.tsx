@@ -1,5 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { platform } from '../platform';
+import { createBackSwipe } from './backSwipe';
 import { rootStack, StackView } from './nav';
 import { handleBack } from './stack';
 
@@ -16,12 +18,23 @@ export function useBackKey(): void {
   }, []);
 }
 
+/** On iOS, the back swipe from the left edge of the element that holds the stacks. */
+export function useBackSwipe(el: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    if (!platform().isIos || !el.current) return;
+    const swipe = createBackSwipe(el.current, rootStack);
+    return () => swipe.destroy();
+  }, [el]);
+}
+
 defineIonApp();
 
 export function App() {
+  const el = useRef<HTMLElement>(null);
   useBackKey();
+  useBackSwipe(el);
   return (
-    <ion-app>
+    <ion-app ref={el}>
       <StackView stack={rootStack} />
     </ion-app>
   );

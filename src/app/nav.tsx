@@ -1,5 +1,6 @@
-import { Component, createContext, Suspense, useContext, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../net/debug';
+import { refuseBackSwipe, registerBackArrow, useUncovered } from './backSwipe';
 import { Stack, type Entry, type EntryOptions } from './stack';
 
 /** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
@@ -46,6 +47,22 @@ export function useEntryStack(): Stack {
   return useContext(StackContext);
 }
 
+/** A back arrow: the iOS back swipe over this screen runs the same action. */
+export function useBackArrow(action: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => (entry ? registerBackArrow(entry, () => latest.current()) : undefined), [entry]);
+}
+
+/** A screen that refuses back requests made through its stack: the iOS back swipe leaves it alone. */
+export function useRefusesBackSwipe(): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => (entry ? refuseBackSwipe(entry) : undefined), [entry]);
+}
+
 function useEntries(stack: Stack): Entry[] {
   return useSyncExternalStore(
     (fn) => stack.subscribe(fn),
@@ -73,7 +90,7 @@ const pageFallback = (
   </div>
 );
 
-function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; layer: number }) {
+function EntryView({ entry, visible, uncovered, layer }: { entry: Entry; visible: boolean; uncovered: boolean; layer: number }) {
   if (entry.kind === 'dialog') {
     return (
       <EntryContext.Provider value={entry}>
@@ -98,8 +115,9 @@ function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; 
       <StackContext.Provider value={entry.child ?? entry.stack}>
         <div
           className={entry.kind === 'root' ? 'q-root' : 'ion-page q-page'}
+          data-entry={entry.id}
           aria-hidden={visible ? undefined : true}
-          style={{ display: visible ? undefined : 'none', zIndex: layer }}
+          style={{ display: visible || uncovered ? undefined : 'none', zIndex: layer }}
         >
           {entry.child ? (
             <StackView stack={entry.child} />
@@ -117,6 +135,8 @@ function EntryView({ entry, visible, layer }: { entry: Entry; visible: boolean; 
 /** Draws one stack: the topmost page, the dialogs above it, and keeps the pages below alive. */
 export function StackView({ stack }: { stack: Stack }) {
   const entries = useEntries(stack);
+  // the page under a back swipe shows while the swipe moves the page above it
+  const uncovered = useUncovered();
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i].kind !== 'dialog') {
@@ -127,7 +147,7 @@ export function StackView({ stack }: { stack: Stack }) {
   return (
     <>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} visible={i >= topPage} layer={i} />
+        <EntryView key={e.id} entry={e} visible={i >= topPage} uncovered={e.id === uncovered} layer={i} />
       ))}
     </>
   );

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useRefusesBackSwipe } from '../app/nav';
 import { openScannedCode } from '../app/scannedCode';
 import { PartList } from './PartList';
 import { getPartPicture } from './Service';
@@ -24,6 +24,8 @@ export interface StockListProps {
 /** The spare-parts stock list: search, scan, and a part's detail with its stores. */
 export function StockList({ userCode, baseUrl, database }: StockListProps) {
   const nav = useNav();
+  // its back arrow is the only way out
+  useRefusesBackSwipe();
   return (
     <PartList
       userCode={userCode}

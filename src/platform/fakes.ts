@@ -7,6 +7,8 @@ export interface FakeConfig {
   /** The device token; null for none; "pending" until the test calls giveToken. */
   token?: string | null | 'pending';
   vibrator?: boolean;
+  /** 'ios' makes the fakes report an iPhone; anything else an Android phone. */
+  platform?: 'ios' | 'android';
 }
 
 /** What a browser test drives through window.__quenda. */
@@ -56,6 +58,7 @@ export function createFakePlatform(config: FakeConfig = {}): { platform: Platfor
   };
   const platform: Platform = {
     ...web,
+    isIos: config.platform === 'ios',
     push: {
       configure(h) {
         handlers = h;

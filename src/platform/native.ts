@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Haptics } from '@capacitor/haptics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -53,6 +54,7 @@ function base64Size(b64: string): number {
 
 export function createNativePlatform(): Platform {
   return {
+    isIos: Capacitor.getPlatform() === 'ios',
     preferences: preferencesStore,
     secure: {
       async get(key) {

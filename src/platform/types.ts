@@ -59,6 +59,8 @@ export interface Vibration {
 export type OrientationKind = 'portrait' | 'portrait-upright' | 'portrait-and-landscape';
 
 export interface Platform {
+  /** An iPhone or iPad: screens of nested stacks close by the back swipe as well. */
+  isIos: boolean;
   preferences: KeyValueStore;
   secure: KeyValueStore;
   push: PushClient;

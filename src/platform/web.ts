@@ -111,6 +111,7 @@ export const webPhotos: PhotoPicker = {
 
 export function createWebPlatform(): Platform {
   return {
+    isIos: false,
     preferences: preferencesStore,
     secure: webSecureStore(),
     push: webPush,

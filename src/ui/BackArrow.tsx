@@ -1,22 +1,18 @@
 import { IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNav } from '../app/nav';
+import { useBackArrow, useNav } from '../app/nav';
 
-/** The back arrow's button: closes the keyboard, then the current screen with no result. */
+/** The back arrow's button: closes the keyboard, then the current screen with no result. The iOS back swipe does the same. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
   const nav = useNav();
+  const back = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (onBack) onBack();
+    else nav.close();
+  };
+  useBackArrow(back);
   return (
-    <button
-      type="button"
-      className="q-back"
-      aria-label="back"
-      data-testid="back"
-      onClick={() => {
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        if (onBack) onBack();
-        else nav.close();
-      }}
-    >
+    <button type="button" className="q-back" aria-label="back" data-testid="back" onClick={back}>
       <IonIcon icon={arrowBack} aria-hidden />
     </button>
   );
