@@ -3,7 +3,9 @@ import { IonHeader, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
-import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { useAction, useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { scanCode } from '../shell/Shell';
 import { VirtualList } from '../ui/VirtualList';
 import { Service } from './Service';
@@ -31,7 +33,7 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
   const [text, setText] = useState('');
   const [lastSearch, setLastSearch] = useState('');
   const lists = useLists<User>();
-  const load = useLatest<User[]>(lists.setListsFromResult);
+  const { load, failed } = useListLoad<User[]>(lists.setListsFromResult);
   const tap = useAction();
   const started = useRef(false);
   const alive = useAlive();
@@ -72,6 +74,7 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
         <span />
         <b>จำนวนคงเหลือ</b>
       </div>
+      <LoadFailed failed={failed} rows={lists.shown.length} />
       <VirtualList
         testId="inv-list"
         className="q-inv-list"

@@ -6,6 +6,7 @@ import { B, dialogShows, fakeServer, later, openInShell, screen, settle, tapDial
 import { PartDetail, type PartDetailProps } from './PartDetail';
 import InventoryMainTile from './StockList';
 import { StockList } from './StockList';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 const ctx = { userCode: 'EMP001', baseUrl: B, database: 'db' };
 const rows = [
@@ -53,18 +54,38 @@ describe('the stock list', () => {
     expect(screen.getAllByTestId('inv-row').length).toBeLessThan(100);
   });
 
-  it.each<[string, Reply]>([
-    ['an empty list', { body: [] }],
-    ['a status other than 200', { status: 500, body: rows }],
-    ['a number where a text belongs', { body: [{ code: 'P-1', amt: 3 }] }],
-    ['an object', { body: { code: 'P-1' } }],
-    ['no answer', 'drop'],
-  ])('%s at the start shows the header over no rows', async (_n, reply) => {
-    fakeServer({ 'select_inventory.php': reply });
+  it.each<[string, Reply, boolean]>([
+    ['an empty list', { body: [] }, false],
+    ['a status other than 200', { status: 500, body: rows }, true],
+    ['a number where a text belongs', { body: [{ code: 'P-1', amt: 3 }] }, true],
+    ['an object', { body: { code: 'P-1' } }, true],
+    ['an HTML page', { text: '<html><body>Fatal error</body></html>' }, true],
+    ['no answer', 'drop', true],
+  ])('%s at the start shows the header over no rows, and the failed line when it failed', async (_n, reply, failed) => {
+    fakeServer({ 'select_inventory.php': (c) => (c.query[0][1] === '' ? reply : { body: [rows[0]] }) });
     openList();
     await settle();
     expect(screen.getByText('จำนวนคงเหลือ')).toBeTruthy();
     expect(screen.queryAllByTestId('inv-row')).toHaveLength(0);
+    expect(screen.queryAllByText(LOAD_FAILED)).toHaveLength(failed ? 1 : 0);
+    search('ต');
+    await settle();
+    expect(texts('inv-name')).toEqual(['ตลับลูกปืน']);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('a late failure of an older search does not mark the newer empty answer as failed', async () => {
+    const slow = later<Reply>();
+    fakeServer({ 'select_inventory.php': (c) => (c.query[0][1] === 'ต' ? slow.promise : { body: [] }) });
+    openList();
+    await settle();
+    search('ต');
+    search('ตล');
+    await settle();
+    slow.resolve({ status: 500, body: [] });
+    await settle();
+    expect(screen.queryAllByTestId('inv-row')).toHaveLength(0);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it('searches at every change and shows the answer to the latest text, not a late one', async () => {
