@@ -3,7 +3,7 @@ import { IonHeader, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
-import { useAction, useLists } from '../ui/useLatest';
+import { useLists } from '../ui/useLatest';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useListLoad } from '../ui/useListLoad';
 import { scanCode } from '../shell/Shell';
@@ -22,7 +22,7 @@ export interface PartListProps {
   database: string;
   /** Type size of an amount that is the stock marker. */
   markerSize: number;
-  /** A tapped row; taps wait for the previous one to finish. */
+  /** A tapped row; a repeat tap on the same part waits until its previous tap has finished, other rows do not. */
   onRow: (row: User) => Promise<void>;
   /** A scanned code (not a cancel). */
   onScanned: (code: string) => void;
@@ -34,7 +34,7 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
   const [lastSearch, setLastSearch] = useState('');
   const lists = useLists<User>();
   const { load, failed } = useListLoad<User[]>(lists.setListsFromResult);
-  const tap = useAction();
+  const pending = useRef(new Set<string>());
   const started = useRef(false);
   const alive = useAlive();
   const lastScanned = useRef('');
@@ -50,6 +50,18 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
     setText(value);
     setLastSearch(value);
     load(() => Service.getInventory(userCode, value, baseUrl, database));
+  };
+
+  // Each part has its own lock: a second part can be tapped while the first's picture request is under way.
+  const tapRow = async (r: User) => {
+    const key = r.code ?? '';
+    if (pending.current.has(key)) return;
+    pending.current.add(key);
+    try {
+      await onRow(r);
+    } finally {
+      pending.current.delete(key);
+    }
   };
 
   const scan = async () => {
@@ -81,7 +93,7 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
         items={lists.shown}
         rowHeight={72}
         renderRow={(r) => (
-          <button type="button" className="q-inv-row" data-testid="inv-row" onClick={() => void tap.run(() => onRow(r))}>
+          <button type="button" className="q-inv-row" data-testid="inv-row" onClick={() => void tapRow(r)}>
             <span className="q-inv-name">
               <span data-testid="inv-name">{r.nameth ?? ''}</span>
               <span className="q-inv-code" data-testid="inv-code">{r.code ?? ''}</span>
