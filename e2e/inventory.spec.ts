@@ -54,6 +54,30 @@ test.describe('spare parts', () => {
     await expect(visible(page, 'tile-inventory')).toBeVisible();
   });
 
+  test('a stock list whose load failed says so until a search succeeds', async ({ app, page, sim }) => {
+    await app.open();
+    await app.signInToMenu();
+    await sim.fail('select_inventory.php', { status: 500, body: '<html><body><b>Fatal error</b></body></html>', contentType: 'text/html' });
+    await visible(page, 'tile-inventory').click();
+    await expect(visible(page, 'load-failed')).toHaveText('โหลดข้อมูลไม่สำเร็จ');
+    await expect(names(page)).toHaveCount(0);
+    await expect(page.getByText('loading...')).toHaveCount(0, { timeout: 3000 });
+
+    // a search answered with a list of the wrong shape keeps the line; the next one that succeeds takes it away
+    await sim.fail('select_inventory.php', { status: 200, body: '{"code":"P-1001"}', contentType: 'application/json; charset=utf-8' });
+    await visible(page, 'inv-search').fill('ตลั');
+    await expect.poll(async () => (await sim.requests('select_inventory.php')).map((r) => r.query[0][1])).toContain('ตลั');
+    await expect(visible(page, 'load-failed')).toBeVisible();
+    await visible(page, 'inv-search').fill('ตลับ');
+    await expect(names(page)).toHaveText(['ตลับลูกปืน 6204-2RS']);
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+
+    // an empty answer that succeeded shows no line
+    await visible(page, 'inv-search').fill('ไม่มีอะไหล่นี้');
+    await expect(names(page)).toHaveCount(0);
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+  });
+
   test('a scanned part code in the stock list opens the part detail; back returns to the list', async ({ app, page }) => {
     await app.open();
     await app.signInToMenu();

@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader } from '@ionic/react';
 import { useNav } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
-import { useLatest, useLists } from '../ui/useLatest';
+import { useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { JobSearchField } from './JobSearchField';
 import { Services } from './Services';
 import type { User } from './User';
@@ -18,7 +20,7 @@ export interface CausePickerProps {
 export function CausePicker({ userCode, baseUrl, database }: CausePickerProps) {
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<User>();
-  const load = useLatest(setListsFromResult);
+  const { load, failed } = useListLoad(setListsFromResult);
   const [text, setText] = useState('');
   const [lastTyped, setLastTyped] = useState('');
 
@@ -41,6 +43,7 @@ export function CausePicker({ userCode, baseUrl, database }: CausePickerProps) {
         <JobSearchField value={text} onType={type} onClear={() => setText('')} clearShown={lastTyped !== ''} hint="สรุปอาการเสีย" />
       </IonHeader>
       <IonContent data-testid="cause-list">
+        <LoadFailed failed={failed} rows={shown.length} />
         {shown.map((c, i) => (
           <button
             type="button"

@@ -6,7 +6,9 @@ import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { saveFailedDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
-import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { useAction, useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { openFreshShell } from '../app/home';
 import { friendCodes, HelperRows, toggleHelper, type Helper } from './helperRows';
 import { JobSearchField } from './JobSearchField';
@@ -24,7 +26,7 @@ export interface JobHelpersProps {
 export function JobHelpers({ wono, userCode, baseUrl, database }: JobHelpersProps) {
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<RepairOrderRecord>();
-  const load = useLatest(setListsFromResult);
+  const { load, failed } = useListLoad(setListsFromResult);
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<Helper[]>([]);
   const { busy, run } = useAction();
@@ -56,6 +58,7 @@ export function JobHelpers({ wono, userCode, baseUrl, database }: JobHelpersProp
       </IonHeader>
       <IonContent data-testid="helpers">
         <HelperRows rows={shown} chosen={chosen} onToggle={(row, on) => setChosen((c) => toggleHelper(c, row, on))} />
+        <LoadFailed failed={failed} rows={shown.length} />
       </IonContent>
       <div className="q-wip-footer">
         <button type="button" className="q-button q-wip-wide" data-testid="close-job" disabled={busy} onClick={() => void closeJob()}>

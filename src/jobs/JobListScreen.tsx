@@ -3,7 +3,9 @@ import { IonContent, IonHeader } from '@ionic/react';
 import { useNav, type Nav } from '../app/nav';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
-import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { useAction, useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { openFreshShell } from '../app/home';
 import { issueDateText } from './jobText';
 import { JobSearchField } from './JobSearchField';
@@ -125,7 +127,7 @@ export function JobListScreen(props: JobListScreenProps) {
   const { userCode, baseUrl, database } = props;
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<JobRecord>();
-  const load = useLatest(setListsFromResult);
+  const { load, failed } = useListLoad(setListsFromResult);
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -167,6 +169,7 @@ export function JobListScreen(props: JobListScreenProps) {
           <span style={{ background: '#B71C1C' }}>ยังไม่รับงาน</span>
           <span style={{ background: '#0277BD' }}>รับงานแล้ว</span>
         </div>
+        <LoadFailed failed={failed} rows={shown.length} />
         {shown.map((job, i) => (
           <JobCard key={`${job.wono ?? ''}-${i}`} job={job} onTap={() => tap(job)} />
         ))}

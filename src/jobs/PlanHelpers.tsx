@@ -5,7 +5,9 @@ import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { saveFailedDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
-import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { useAction, useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { friendCodes, HelperRows, toggleHelper, type Helper } from './helperRows';
 import { confirmed, workAddress } from './jobActions';
 import './jobs.css';
@@ -28,7 +30,7 @@ export interface PlanHelpersProps {
 export function PlanHelpers({ wono, baseUrl, userCode, database }: PlanHelpersProps) {
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<RepairOrderRecord>();
-  const load = useLatest(setListsFromResult);
+  const { load, failed } = useListLoad(setListsFromResult);
   const [chosen, setChosen] = useState<Helper[]>([]);
   const { busy, run } = useAction();
 
@@ -58,6 +60,7 @@ export function PlanHelpers({ wono, baseUrl, userCode, database }: PlanHelpersPr
       }
     >
       <HelperRows rows={shown} chosen={chosen} onToggle={(row, on) => setChosen((c) => toggleHelper(c, row, on))} />
+      <LoadFailed failed={failed} rows={shown.length} />
     </Screen>
   );
 }

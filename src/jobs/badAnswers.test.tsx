@@ -10,6 +10,7 @@ import { CausePicker } from './CausePicker';
 import { B, dialogShows, fakeServer, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/screenHost';
 import { JobDetails } from './JobDetails';
 import { JobListScreen } from './JobListScreen';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 vi.mock('../shell/Shell', () => ({
   default: () => <div data-testid="fresh-menu" />,
@@ -29,6 +30,11 @@ const closing = () => (
 );
 const fullClosing = { eq_code: 'EQ', eq_nameth: 'ปั๊ม', cause_code: 'C1', cause_nameth: 'สึก', fixdetail: 'x', othrscost: '1' };
 const persons = [{ code_responsibled: 'A1', nameth_responsibled: 'สมศักดิ์' }];
+/** A list whose load failed: no rows, and the one line in their place. */
+const failedList = (rows: string) => {
+  expect(screen.queryAllByTestId(rows)).toHaveLength(0);
+  expect(screen.getAllByText(LOAD_FAILED)).toHaveLength(1);
+};
 const tickFirst = () => fireEvent.click(screen.getAllByTestId('helper-row')[0].querySelector('input')!);
 
 interface Operation {
@@ -56,7 +62,7 @@ const operations: Record<string, Operation> = {
     script: 'get_wo.php', good: [{ wono: 'W1', countwo: '1', get_work: '' }], open: () => <JobListScreen {...ctx} />,
     check: () => {
       expect(screen.getByText('ยังไม่รับงาน')).toBeTruthy();
-      expect(screen.queryAllByTestId('job-card')).toHaveLength(0);
+      failedList('job-card');
     },
   },
   'time rows': {
@@ -136,11 +142,25 @@ const operations: Record<string, Operation> = {
   },
   'cause list': {
     script: 'select_wo_cause.php', good: [{ code: 'C1', nameth: 'สึก' }], open: () => <CausePicker {...ctx} />,
-    check: () => expect(screen.queryAllByTestId('cause-row')).toHaveLength(0),
+    check: () => failedList('cause-row'),
+  },
+  'helpers list of a job': {
+    script: 'hr_sit.php', good: persons, open: () => <JobHelpers wono="W1" {...ctx} />,
+    check: () => {
+      expect(screen.getByTestId('close-job')).toBeTruthy();
+      failedList('helper-row');
+    },
+  },
+  'helpers list of a plan': {
+    script: 'hr_sit.php', good: persons, open: () => <PlanHelpers wono="P1" {...ctx} />,
+    check: () => {
+      expect(screen.getByTestId('save-helpers')).toBeTruthy();
+      failedList('helper-row');
+    },
   },
 };
 
-const reads = ['job list', 'time rows', 'closing load', 'cause list'];
+const reads = ['job list', 'time rows', 'closing load', 'cause list', 'helpers list of a job', 'helpers list of a plan'];
 const badFor = (name: string, good: unknown): [string, Reply][] => {
   const common: [string, Reply][] = [
     ['status 500 with a good body', { status: 500, body: good }],
@@ -173,5 +193,32 @@ describe('answers that confirm nothing', () => {
     await settle();
     expect(server.of(op.script).length).toBeGreaterThan(0);
     op.check();
+  });
+});
+
+describe('a list whose load failed', () => {
+  it.each<[string, string, () => ReactElement, string, string]>([
+    ['job list', 'get_wo.php', () => <JobListScreen {...ctx} />, 'search', 'job-card'],
+    ['cause list', 'select_wo_cause.php', () => <CausePicker {...ctx} />, 'search', 'cause-row'],
+    ['helpers list of a job', 'hr_sit.php', () => <JobHelpers wono="W1" {...ctx} />, 'search', 'helper-row'],
+  ])('%s: the next search that succeeds removes the line; an empty success shows none', async (_n, script, open, search, rows) => {
+    const answers: Reply[] = [{ status: 500, body: [] }, { body: [{ wono: 'W1', countwo: '1', code: 'C1', code_responsibled: 'A1' }] }, { status: 500, body: [] }, { body: [] }];
+    fakeServer({ [script]: () => answers.shift()! });
+    openInShell(open());
+    await settle();
+    failedList(rows);
+    type(search, 'ก');
+    await settle();
+    expect(screen.getAllByTestId(rows)).toHaveLength(1);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    // a failed search keeps the rows: nothing in their place
+    type(search, 'กข');
+    await settle();
+    expect(screen.getAllByTestId(rows)).toHaveLength(1);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    type(search, 'กขค');
+    await settle();
+    expect(screen.queryAllByTestId(rows)).toHaveLength(0);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 });

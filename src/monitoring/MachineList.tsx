@@ -5,7 +5,9 @@ import { BackArrow } from '../ui/BackArrow';
 import { progressDialogue } from '../ui/dialogs';
 import { Services } from './Service';
 import type { User } from './User';
-import { useFreshest, useTimedLoading } from './reload';
+import { useTimedLoading } from './reload';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import './monitoring.css';
 
 declare module '../app/routes' {
@@ -50,7 +52,7 @@ export function tilesPerLine(width: number): number {
 export default function MachineList({ baseUrl, database, userCode }: MachineListProps) {
   const nav = useNav();
   const [rows, setRows] = useState<User[]>([]);
-  const load = useFreshest<User[]>(setRows);
+  const { load, failed } = useListLoad<User[]>(setRows, 'freshest');
   useEffect(() => {
     load(() => Services.Getmachine(baseUrl, userCode, database));
   }, [load, baseUrl, userCode, database]);
@@ -78,6 +80,7 @@ export default function MachineList({ baseUrl, database, userCode }: MachineList
         </IonToolbar>
       </IonHeader>
       <IonContent className="iot-main" fullscreen data-testid="iot-main">
+        <LoadFailed failed={failed} rows={rows.length} light />
         <div className="iot-grid" style={{ gridTemplateColumns: `repeat(${tilesPerLine(window.innerWidth)}, 1fr)` }}>
           {rows.map((r, i) => (
             <button key={`${r.serial ?? ''}-${i}`} type="button" className="iot-tile" data-testid="iot-tile" onClick={() => open(r)}>

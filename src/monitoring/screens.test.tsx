@@ -5,6 +5,7 @@ import { useFakePlatform } from '../test/fakePlatform';
 import type { Point } from './telemetry';
 import MachineDetails from './MachineDetails';
 import MachineList from './MachineList';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 // Drawing is left to the browser tests; here a chart is its points.
 vi.mock('./LineChart', () => ({
@@ -80,6 +81,19 @@ describe('machine list', () => {
     expect(screen.getAllByTestId('iot-tile').map((t) => t.textContent)).toEqual(['MC-1', 'MC-2', 'MC-3', 'MC-4']);
     expect(screen.getAllByTestId('sign-running')).toHaveLength(1);
     expect(screen.getAllByTestId('sign-alarm')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['status 500', { status: 500, body: body({ code: 'MC-1' }) }, true],
+    ['an HTML page', { body: '<html><body>error</body></html>' }, true],
+    ['an object', { body: '{"code":"MC-1"}' }, true],
+    ['an empty list', { body: '[]' }, false],
+  ])('%s shows no tiles, and the failed line when it failed', async (_n, reply, failed) => {
+    const srv = server();
+    await show(<MachineList baseUrl="http://srv" database="db" userCode="EMP001" />);
+    await srv.answer('select_machine_iot.php', 0, reply);
+    expect(screen.queryAllByTestId('iot-tile')).toHaveLength(0);
+    expect(screen.queryAllByText(LOAD_FAILED)).toHaveLength(failed ? 1 : 0);
   });
 
   it('takes its dialog along when it closes early, and drops a late answer', async () => {

@@ -3,7 +3,9 @@ import { IonHeader, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
-import { useAction, useLatest, useLists } from '../ui/useLatest';
+import { useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { scanCode } from '../ui/scanCode';
 import { VirtualList } from '../ui/VirtualList';
 import { Service } from './Service';
@@ -20,7 +22,7 @@ export interface PartListProps {
   database: string;
   /** Type size of an amount that is the stock marker. */
   markerSize: number;
-  /** A tapped row; taps wait for the previous one to finish. */
+  /** A tapped row; a repeat tap on the same part waits until its previous tap has finished, other rows do not. */
   onRow: (row: User) => Promise<void>;
   /** A scanned code (not a cancel). */
   onScanned: (code: string) => void;
@@ -31,8 +33,8 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
   const [text, setText] = useState('');
   const [lastSearch, setLastSearch] = useState('');
   const lists = useLists<User>();
-  const load = useLatest<User[]>(lists.setListsFromResult);
-  const tap = useAction();
+  const { load, failed } = useListLoad<User[]>(lists.setListsFromResult);
+  const pending = useRef(new Set<string>());
   const started = useRef(false);
   const alive = useAlive();
   const lastScanned = useRef('');
@@ -48,6 +50,18 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
     setText(value);
     setLastSearch(value);
     load(() => Service.getInventory(userCode, value, baseUrl, database));
+  };
+
+  // Each part has its own lock: a second part can be tapped while the first's picture request is under way.
+  const tapRow = async (r: User) => {
+    const key = r.code ?? '';
+    if (pending.current.has(key)) return;
+    pending.current.add(key);
+    try {
+      await onRow(r);
+    } finally {
+      pending.current.delete(key);
+    }
   };
 
   const scan = async () => {
@@ -72,13 +86,14 @@ export function PartList({ userCode, baseUrl, database, markerSize, onRow, onSca
         <span />
         <b>จำนวนคงเหลือ</b>
       </div>
+      <LoadFailed failed={failed} rows={lists.shown.length} />
       <VirtualList
         testId="inv-list"
         className="q-inv-list"
         items={lists.shown}
         rowHeight={72}
         renderRow={(r) => (
-          <button type="button" className="q-inv-row" data-testid="inv-row" onClick={() => void tap.run(() => onRow(r))}>
+          <button type="button" className="q-inv-row" data-testid="inv-row" onClick={() => void tapRow(r)}>
             <span className="q-inv-name">
               <span data-testid="inv-name">{r.nameth ?? ''}</span>
               <span className="q-inv-code" data-testid="inv-code">{r.code ?? ''}</span>

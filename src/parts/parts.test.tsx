@@ -6,6 +6,8 @@ import { B, dialogShows, fakeServer, later, openInShell, screen, settle, tapDial
 import { PartDetail, type PartDetailProps } from './PartDetail';
 import InventoryMainTile from './StockList';
 import { StockList } from './StockList';
+import { JobPartsList } from './JobPartsList';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 const ctx = { userCode: 'EMP001', baseUrl: B, database: 'db' };
 const rows = [
@@ -53,18 +55,38 @@ describe('the stock list', () => {
     expect(screen.getAllByTestId('inv-row').length).toBeLessThan(100);
   });
 
-  it.each<[string, Reply]>([
-    ['an empty list', { body: [] }],
-    ['a status other than 200', { status: 500, body: rows }],
-    ['a number where a text belongs', { body: [{ code: 'P-1', amt: 3 }] }],
-    ['an object', { body: { code: 'P-1' } }],
-    ['no answer', 'drop'],
-  ])('%s at the start shows the header over no rows', async (_n, reply) => {
-    fakeServer({ 'select_inventory.php': reply });
+  it.each<[string, Reply, boolean]>([
+    ['an empty list', { body: [] }, false],
+    ['a status other than 200', { status: 500, body: rows }, true],
+    ['a number where a text belongs', { body: [{ code: 'P-1', amt: 3 }] }, true],
+    ['an object', { body: { code: 'P-1' } }, true],
+    ['an HTML page', { text: '<html><body>Fatal error</body></html>' }, true],
+    ['no answer', 'drop', true],
+  ])('%s at the start shows the header over no rows, and the failed line when it failed', async (_n, reply, failed) => {
+    fakeServer({ 'select_inventory.php': (c) => (c.query[0][1] === '' ? reply : { body: [rows[0]] }) });
     openList();
     await settle();
     expect(screen.getByText('จำนวนคงเหลือ')).toBeTruthy();
     expect(screen.queryAllByTestId('inv-row')).toHaveLength(0);
+    expect(screen.queryAllByText(LOAD_FAILED)).toHaveLength(failed ? 1 : 0);
+    search('ต');
+    await settle();
+    expect(texts('inv-name')).toEqual(['ตลับลูกปืน']);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('a late failure of an older search does not mark the newer empty answer as failed', async () => {
+    const slow = later<Reply>();
+    fakeServer({ 'select_inventory.php': (c) => (c.query[0][1] === 'ต' ? slow.promise : { body: [] }) });
+    openList();
+    await settle();
+    search('ต');
+    search('ตล');
+    await settle();
+    slow.resolve({ status: 500, body: [] });
+    await settle();
+    expect(screen.queryAllByTestId('inv-row')).toHaveLength(0);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it('searches at every change and shows the answer to the latest text, not a late one', async () => {
@@ -162,6 +184,55 @@ describe('the stock list', () => {
     expect(s.of('inventory.php')).toHaveLength(1);
     await screen.findByTestId('part-detail');
     expect(shell.entries).toHaveLength(3);
+  });
+
+  it.each<[string, () => ReturnType<typeof openInShell>, string]>([
+    ['stock list', openList, 'part-name'],
+    ['job\'s parts list', () => openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />), 'qty-name'],
+  ])('%s: a second row taps while the first\'s picture request is held, and each answer opens its own part', async (_n, open, name) => {
+    const parts = [{ ...rows[0] }, { ...rows[1], amt: '4' }];
+    const first = later<Reply>();
+    const s = fakeServer({
+      'select_inventory.php': { body: parts },
+      'inventory.php': (c) => (c.query[0][1] === 'P-1' ? first.promise : { body: 'inv/P-2.png' }),
+    });
+    const shell = open();
+    await settle();
+    fireEvent.click(screen.getAllByTestId('inv-row')[0]);
+    fireEvent.click(screen.getAllByTestId('inv-row')[1]);
+    await settle();
+    expect(s.of('inventory.php').map((c) => c.query[0][1])).toEqual(['P-1', 'P-2']);
+    await waitFor(() => expect(texts(name)).toEqual(['สายพาน']));
+    first.resolve({ body: 'inv/P-1.png' });
+    await settle();
+    await waitFor(() => expect(texts(name)).toEqual(['สายพาน', 'ตลับลูกปืน']));
+    expect(shell.entries).toHaveLength(4);
+  });
+
+  it.each<[string, () => ReturnType<typeof openInShell>, string]>([
+    ['stock list', openList, 'part-name'],
+    ['job\'s parts list', () => openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />), 'qty-name'],
+  ])('%s: a repeat tap on the same row while its request is under way is ignored, and taps again once it ended', async (_n, open, name) => {
+    const held: ReturnType<typeof later<Reply>>[] = [];
+    const s = fakeServer({
+      'select_inventory.php': { body: [rows[0]] },
+      'inventory.php': () => {
+        held.push(later<Reply>());
+        return held.at(-1)!.promise;
+      },
+    });
+    const shell = open();
+    await settle();
+    fireEvent.click(screen.getAllByTestId('inv-row')[0]);
+    fireEvent.click(screen.getAllByTestId('inv-row')[0]);
+    await settle();
+    expect(s.of('inventory.php')).toHaveLength(1);
+    held[0].resolve({ body: '' });
+    await waitFor(() => expect(texts(name)).toEqual(['ตลับลูกปืน']));
+    expect(shell.entries).toHaveLength(3);
+    fireEvent.click(screen.getAllByTestId('inv-row')[0]);
+    await settle();
+    expect(s.of('inventory.php')).toHaveLength(2);
   });
 
   it('a cancelled or failed scan opens nothing; a part code opens the part detail in place of the scanned-code screen', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../test/fakePlatform';
 import { B, fakeServer, later, openInShell, screen, settle, type Reply, type Route } from '../test/screenHost';
 import PlanList from './PlanList';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 const plan = (id: string, extra: Record<string, string> = {}) => ({
   id, order_date: '2021-03-02 00:15:00', nameth: 'เครื่องกลึง CNC 01', pm_code: `C-${id}`, remark: 'abc', ...extra,
@@ -48,10 +49,26 @@ describe('plan list', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('an empty or failed answer shows no cards', async () => {
-    open({ 'get_pm.php': { status: 500, body: [plan('PM-1')] } });
+  it.each<[string, Reply, boolean]>([
+    ['status 500', { status: 500, body: [plan('PM-1')] }, true],
+    ['an HTML page', { text: '<html><body>error</body></html>' }, true],
+    ['no answer', 'drop', true],
+    ['an empty list', { body: [] }, false],
+  ])('%s shows no cards, and the failed line when it failed; the next search that succeeds shows its plans', async (_n, reply, failed) => {
+    open({ 'get_pm.php': (c) => (c.query[1][1] === '' ? reply : { body: [plan('PM-3')] }) });
     await settle();
     expect(cards()).toEqual([]);
+    expect(screen.queryAllByText(LOAD_FAILED)).toHaveLength(failed ? 1 : 0);
+    type('P');
+    await settle();
+    expect(cards()).toEqual(['PM-3']);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('a failed every-day list alone is no failed plan list', async () => {
+    open({ 'get_pm_every_day.php': { status: 500, body: [] }, 'get_pm.php': { body: [] } });
+    await settle();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it('typing sends the plans first, then the every-day plans, with the text as typed', async () => {

@@ -6,6 +6,8 @@ import { showDateTime } from '../ui/dates';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
 import { useLatest, useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { PlanScreen } from './PlanScreen';
 import { Service } from './Service';
 import type { User } from './User';
@@ -59,7 +61,7 @@ export default function PlanList({ userCode, baseUrl, database }: PlanListProps)
   const [text, setText] = useState('');
   const plans = useLists<User>();
   const everyDay = useLists<User>();
-  const loadPlans = useLatest<User[]>(plans.setListsFromResult);
+  const { load: loadPlans, failed } = useListLoad<User[]>(plans.setListsFromResult);
   const loadEveryDay = useLatest<User[]>(everyDay.setListsFromResult);
   const started = useRef(false);
   const user = useRef(userCode).current;
@@ -90,6 +92,7 @@ export default function PlanList({ userCode, baseUrl, database }: PlanListProps)
         <SearchBar value={text} onChange={change} onClear={() => setText('')} hint="ค้นหาใบงาน" testId="pm-search" />
       </IonHeader>
       <IonContent data-testid="plan-list">
+        <LoadFailed failed={failed} rows={plans.shown.length} />
         {plans.shown.map((p, i) => (
           <PlanCard key={`${i}-${p.id ?? ''}`} plan={p} onOpen={() => open(p)} />
         ))}

@@ -3,7 +3,9 @@ import { IonHeader } from '@ionic/react';
 import { useNav } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
-import { useLatest, useLists } from '../ui/useLatest';
+import { useLists } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { VirtualList } from '../ui/VirtualList';
 import { showDateTime } from '../ui/dates';
 import { RepairOrderScreen, propsOfRequest } from './RepairOrderScreen';
@@ -55,7 +57,7 @@ export function RepairOrderList({ userCode, baseUrl, database }: RepairOrderList
   const [text, setText] = useState('');
   const lists = useLists<RepairOrderRecord>();
   const [, setCheck] = useState<RepairOrderRecord[]>([]);
-  const load = useLatest<RepairOrderRecord[]>(lists.setListsFromResult);
+  const { load, failed } = useListLoad<RepairOrderRecord[]>(lists.setListsFromResult);
   const started = useRef(false);
 
   useEffect(() => {
@@ -76,6 +78,7 @@ export function RepairOrderList({ userCode, baseUrl, database }: RepairOrderList
       <IonHeader>
         <SearchBar value={text} onChange={change} onClear={() => setText('')} hint="ค้นหาใบงาน" testId="or-search" />
       </IonHeader>
+      <LoadFailed failed={failed} rows={lists.shown.length} />
       <VirtualList
         testId="or-list"
         className="q-or-list"

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { JobList } from './JobList';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 const job = (wono: string): RepairOrderRecord => ({ wono, issuedate: '2021-03-02 00:05:00', wo_state: '02', state_nameth: 'ปิดงาน' } as unknown as RepairOrderRecord);
 
@@ -53,6 +54,21 @@ describe('job list search', () => {
     expect(calls[1].search).toBe('x'.repeat(20));
     await act(async () => calls[1].reject(new Error('Error')));
     expect(cards()).toEqual(['เลขใบงาน : A']);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('a failed opening says so in the list\'s place until a search succeeds; a late older failure does not bring it back', async () => {
+    const { load, calls } = deferredLoads();
+    render(<JobList load={load} badges="figure" testId="list" />);
+    await act(async () => calls[0].reject(new Error('Error')));
+    expect(screen.getAllByText(LOAD_FAILED)).toHaveLength(1);
+    fireEvent.change(field(), { target: { value: 'B' } });
+    fireEvent.change(field(), { target: { value: 'BM' } });
+    await act(async () => calls[2].resolve([]));
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    await act(async () => calls[1].reject(new Error('Error')));
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(cards()).toEqual([]);
   });
 
   it('a card with an unreadable date shows the rest of the card', async () => {

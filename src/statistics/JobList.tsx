@@ -4,7 +4,8 @@ import { closeOutline } from 'ionicons/icons';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { BackArrow } from '../ui/BackArrow';
 import { loadingOverlay } from '../ui/loadingOverlay';
-import { useLatest } from '../ui/useLatest';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useListLoad } from '../ui/useListLoad';
 import { formatIssueDate, jobBadge, jobLines, type BadgeTable } from './jobRows';
 import './jobList.css';
 
@@ -24,7 +25,7 @@ export function JobList({ load, badges, overlayMs, testId }: JobListProps) {
   const [field, setField] = useState('');
   const [typed, setTyped] = useState('');
   const [rows, setRows] = useState<RepairOrderRecord[]>([]);
-  const request = useLatest<RepairOrderRecord[]>(setRows);
+  const { load: request, failed } = useListLoad<RepairOrderRecord[]>(setRows);
 
   useEffect(() => {
     request(() => load(''));
@@ -62,6 +63,7 @@ export function JobList({ load, badges, overlayMs, testId }: JobListProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid={testId} className="q-joblist">
+        <LoadFailed failed={failed} rows={rows.length} />
         {rows.map((row, i) => {
           const date = formatIssueDate(row.issuedate);
           const badge = jobBadge(row, badges);

@@ -4,7 +4,8 @@ import { closeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { BackButton } from './BackArrow';
 import { loadingOverlay } from './loadingOverlay';
-import { useLatest } from './useLatest';
+import { LoadFailed } from './LoadFailed';
+import { useListLoad } from './useListLoad';
 import { VirtualList } from './VirtualList';
 import './lists.css';
 
@@ -55,7 +56,7 @@ export function PickerScreen<T>({ hint, load, firstFilter, clear, rowHeight = 64
   const [lastSearch, setLastSearch] = useState('');
   const [everTyped, setEverTyped] = useState(false);
   const [rows, setRows] = useState<T[]>([]);
-  const apply = useLatest<{ rows: T[]; first: boolean }>(({ rows: list, first }) => setRows(first && firstFilter ? firstFilter(list) : list));
+  const { load: apply, failed } = useListLoad<{ rows: T[]; first: boolean }>(({ rows: list, first }) => setRows(first && firstFilter ? firstFilter(list) : list));
   const opened = useRef(false);
   const choosing = useRef(false);
 
@@ -103,6 +104,7 @@ export function PickerScreen<T>({ hint, load, firstFilter, clear, rowHeight = 64
         </div>
         {heading}
       </IonHeader>
+      <LoadFailed failed={failed} rows={rows.length} />
       <VirtualList
         testId={testId}
         items={rows}

@@ -11,10 +11,12 @@ import { SymptomPicker } from './SymptomPicker';
 import { MachinePicker } from './MachinePicker';
 import { DepartmentPicker } from './DepartmentPicker';
 import { fakeServer, openScreen, settle } from '../test/serverStub';
+import { LOAD_FAILED } from '../ui/LoadFailed';
 
 const B = 'http://srv';
 
-// Answers that no list read may take: each must leave the screen drawn, empty, silent and usable.
+// Answers that no list read may take: each must leave the screen drawn, empty, silent and usable,
+// and a list screen says in the list's place that its load failed.
 const badAnswers: [string, { status?: number; text?: string } | 'drop'][] = [
   ['an object instead of a list', { text: '{"code":"1","nameth":"ก"}' }],
   ['a list of texts', { text: '["MC-1","MC-2"]' }],
@@ -61,7 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-describe('bad answers leave every list screen drawn, empty and silent', () => {
+describe('bad answers leave every list screen drawn, empty, silent and saying so', () => {
   it.each(cases)('%s: %s', async (_screen, _answer, c, reply) => {
     let first = true;
     const s = fakeServer({
@@ -84,10 +86,22 @@ describe('bad answers leave every list screen drawn, empty and silent', () => {
       return;
     }
     expect(screen.queryAllByTestId(c.rows)).toHaveLength(0);
-    // still usable: the next search shows the server's good answer
+    expect(screen.getAllByText(LOAD_FAILED)).toHaveLength(1);
+    // still usable: the next search shows the server's good answer, and the line goes
     act(() => fireEvent.change(screen.getByTestId(c.search!), { target: { value: 'ด' } }));
     await settle();
     expect(screen.getAllByTestId(c.rows)).toHaveLength(1);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     expect(s.of(c.script)).toHaveLength(2);
+  });
+});
+
+describe('an empty answer that succeeded', () => {
+  it.each(Object.entries(screens).filter(([, c]) => c.search))('%s: shows no rows and no line', async (_screen, c) => {
+    fakeServer({ [c.script]: { text: '[]' }, 'select_wo_check.php': { text: '[]' } });
+    openScreen(c.open());
+    await settle();
+    expect(screen.queryAllByTestId(c.rows)).toHaveLength(0);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 });
