@@ -5,7 +5,7 @@
 //   node scripts/draw-images.mjs gear.png   # only the named ones
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,7 +13,7 @@ const outDir = path.join(root, 'public/images');
 
 // ---------------------------------------------------------------- palette
 
-const C = {
+export const C = {
   blue: '#0277BD',
   blueDark: '#0B3D63',
   navy: '#06233F',
@@ -58,7 +58,7 @@ function gearPath({ cx, cy, teeth, rOuter, rRoot, hole = 0, phase = 0 }) {
   return d;
 }
 
-function gear(opts, attrs = '') {
+export function gear(opts, attrs = '') {
   return `<path fill-rule="evenodd" d="${gearPath(opts)}" ${attrs}/>`;
 }
 
@@ -112,7 +112,7 @@ function random(seed) {
   };
 }
 
-const svg = (w, h, body) =>
+export const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // A badge: a white-rimmed coloured disc, for the marks on the tile icons.
@@ -224,7 +224,7 @@ function hexPattern(id, size, color, opacity) {
   </pattern>`;
 }
 
-function signinBackground() {
+export function signinBackground() {
   const W = 1080;
   const H = 1920;
   return svg(W, H, `
@@ -328,7 +328,7 @@ function machineBackground() {
 
 // ---------------------------------------------------------------- logo
 
-function logo() {
+export function logo() {
   const W = 600;
   const H = 200;
   const cx = 112;
@@ -439,7 +439,7 @@ function iconSavePlan() {
   </g>`);
 }
 
-function iconMachine({ waves }) {
+export function iconMachine({ waves }) {
   const ax = 150; // antenna tip
   const ay = 58;
   const arcs = [30, 54, 78]
@@ -499,7 +499,7 @@ const sarabunBold = readFileSync(
   path.join(root, 'node_modules/@fontsource/sarabun/files/sarabun-latin-700-normal.woff2'),
 ).toString('base64');
 
-function pageHtml(body) {
+export function pageHtml(body) {
   return `<!doctype html><html><head><style>
     @font-face { font-family: 'Sarabun'; font-weight: 700; src: url(data:font/woff2;base64,${sarabunBold}) format('woff2'); }
     html, body { margin: 0; padding: 0; background: transparent; }
@@ -543,4 +543,5 @@ async function main() {
   }
 }
 
-await main();
+// Drawn when run, not when another script borrows the drawings.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

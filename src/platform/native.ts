@@ -3,10 +3,11 @@ import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Haptics } from '@capacitor/haptics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import type { Platform, PushClient, PushHandlers, PushMessage } from './types';
+import { BarcodeFormat, BarcodeScanner, GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
+import type { Platform, PushClient, PushHandlers, PushMessage, Scanner } from './types';
 import { PlatformError } from './types';
 import { preferencesStore } from './web';
 
@@ -47,6 +48,72 @@ function nativePush(): PushClient {
   };
 }
 
+const ALREADY_INSTALLED = /already installed/i;
+
+/**
+ * Android's ready-made scanner is a Google Play services module that may not be on the phone yet: every scan fails
+ * until it is installed. Resolves once it is there; a failed install is retried at the next call.
+ */
+function googleScannerModule(): () => Promise<void> {
+  let ready: Promise<void> | null = null;
+  const install = async () => {
+    const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+    if (available) return;
+    let settle!: { resolve(): void; reject(e: Error): void };
+    const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    done.catch(() => {}); // awaited below; an early failure event must not count as unhandled
+    const listener = await BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+      if (state === GoogleBarcodeScannerModuleInstallState.COMPLETED) settle.resolve();
+      else if (state === GoogleBarcodeScannerModuleInstallState.FAILED || state === GoogleBarcodeScannerModuleInstallState.CANCELED) {
+        settle.reject(new PlatformError('The code scanner could not be installed.'));
+      }
+    });
+    try {
+      await BarcodeScanner.installGoogleBarcodeScannerModule().catch((e: unknown) => {
+        if (!ALREADY_INSTALLED.test(errorText(e))) throw e;
+        settle.resolve();
+      });
+      await done;
+    } finally {
+      await listener.remove();
+    }
+  };
+  return () => {
+    ready ??= install().catch((e: unknown) => {
+      ready = null;
+      throw e;
+    });
+    return ready;
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const CANCELLED = /\bcancell?ed\b/i;
+
+/**
+ * The plugin's full-screen scanners draw their own close and torch buttons and take no line colour or button text,
+ * so of the caller's options only the code kind (QR) reaches them.
+ */
+function nativeScanner(): Scanner {
+  const moduleReady = Capacitor.getPlatform() === 'android' ? googleScannerModule() : null;
+  return {
+    async scan() {
+      try {
+        await moduleReady?.();
+        const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
+        return barcodes[0]?.rawValue ?? '';
+      } catch (e) {
+        const msg = errorText(e);
+        if (CANCELLED.test(msg)) return '-1';
+        throw e instanceof PlatformError ? e : new PlatformError(msg);
+      }
+    },
+  };
+}
+
 function base64Size(b64: string): number {
   const pad = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
   return Math.floor((b64.length * 3) / 4) - pad;
@@ -62,23 +129,12 @@ export function createNativePlatform(): Platform {
         return typeof v === 'string' ? v : null;
       },
       async set(key, value) {
-        await SecureStorage.set(key, value);
+        // Readable only while the phone is unlocked, and never carried to another phone by a backup.
+        await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
       },
     },
     push: nativePush(),
-    scanner: {
-      async scan() {
-        try {
-          const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-          if (!barcodes.length) return '-1';
-          return barcodes[0].rawValue ?? '';
-        } catch (e) {
-          const msg = e instanceof Error ? e.message : String(e);
-          if (/cancel/i.test(msg)) return '-1';
-          throw new PlatformError(msg);
-        }
-      },
-    },
+    scanner: nativeScanner(),
     photos: {
       async pick(source) {
         try {

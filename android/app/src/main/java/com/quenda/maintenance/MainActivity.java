@@ -1,0 +1,5 @@
+package com.quenda.maintenance;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
