@@ -3,7 +3,7 @@ import { LineIcon } from '../ui/icons';
 import { useNav } from '../app/nav';
 import type { Entry } from '../app/stack';
 import { ItemModel } from '../app/pushItems';
-import { signedOut } from '../app/session';
+import { signedIn, signedOut } from '../app/session';
 import { debugPrint, registerSecret } from '../net/debug';
 import { send } from '../net/request';
 import { platform } from '../platform';
@@ -26,8 +26,9 @@ export const KEY_DOMAIN = 'key_domain';
 
 const pad27 = (s: string) => `${' '.repeat(27)}${s}${' '.repeat(27)}`;
 
-/** Opens the signed-in shell; its closing by sign-out forgets the user. */
+/** Opens the signed-in shell of a new sign-in; its closing by sign-out forgets the user. */
 export function openShell(nav: ReturnType<typeof useNav>, userCode: string, baseUrl: string, database: string): void {
+  signedIn();
   void nav.stack
     .push('root', <Shell userCode={userCode} baseUrl={baseUrl} database={database} />, {
       back: nav.stack.parent === null ? signOutQuestion : 'pop',
