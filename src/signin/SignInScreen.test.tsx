@@ -8,7 +8,6 @@ import { SignInScreen } from './SignInScreen';
 const CHECK_LIST = 'มีบางอย่างผิดผลาดโปรดเช็ครายละเอียดก่อนเข้าสู่ระบบ!';
 
 function openSignIn() {
-  useFakePlatform();
   render(<StackView stack={rootStack} />);
   act(() => void rootStack.push('screen', <SignInScreen />));
   fireEvent.change(screen.getByTestId('signin-user'), { target: { value: 'somchai' } });
@@ -19,6 +18,7 @@ const loadingShown = () => screen.queryByText('Loading...') !== null;
 const signIns = (f: ReturnType<typeof vi.fn>) => f.mock.calls.filter(([u]) => String(u).includes('/login_new.php')).length;
 
 beforeEach(() => {
+  useFakePlatform();
   rootStack.clear();
   signedOut();
 });
