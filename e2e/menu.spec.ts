@@ -83,6 +83,56 @@ test.describe('main menu', () => {
     await expect(page.getByTestId('menu-name')).toHaveText('');
   });
 
+  test('answers that come after the sign-out never reach the next user', async ({ app, page, sim }) => {
+    test.setTimeout(45_000);
+    await app.open();
+    // somchai's profile (menu and profile tab) and his counts (menu and job-history panel) come 5 s late
+    await sim.delay('profile.php', 5000, 2);
+    await sim.delay('overview_order.php', 5000, 2);
+    await app.signInToMenu('somchai', 'somchai123');
+    await page.getByTestId('tab-profile').click();
+    await expect.poll(async () => (await sim.requests('profile.php')).length).toBe(2);
+    const lastLate = Date.now() + 5000;
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    await page.getByTestId('profile-signout').click();
+    await app.dialogButton('ออกจากระบบ').click();
+    await expect(page.getByTestId('signin-button')).toBeVisible();
+
+    // from here on, nothing of somchai may be drawn
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: string[] };
+      w.__seen = [];
+      const look = () => {
+        const text = document.body.textContent ?? '';
+        for (const name of ['สมชาย', 'Somchai']) if (text.includes(name)) w.__seen.push(name);
+        for (const img of document.querySelectorAll('img')) if (img.src.includes('EMP001')) w.__seen.push(img.src);
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await app.signInToMenu('malee', 'malee123');
+    await expect(page.getByTestId('menu-name')).toHaveText('มาลี สีสวย');
+    await page.waitForTimeout(Math.max(0, lastLate - Date.now()) + 1000);
+    expect((await sim.requests('overview_order.php')).length).toBe(4);
+
+    // the refresh draws the menu again from what it keeps
+    await page.getByTestId('history-refresh').click();
+    await expect(page.getByTestId('menu-name')).toHaveText('มาลี สีสวย');
+    await expect(page.getByTestId('menu-photo').locator('img')).toHaveAttribute('src', 'images/placeholder.jpg');
+    for (const t of gated) await expect(page.getByTestId(`tile-${t}`)).toHaveAttribute('data-allowed', 'no');
+    await expect(page.getByTestId('badge')).toHaveCount(0);
+
+    // her profile tab, its own answer held a while: empty until it comes, never his names
+    await sim.delay('profile.php', 2000);
+    await page.getByTestId('tab-profile').click();
+    const value = (id: string) => page.getByTestId(`profile-${id}`).locator('.q-profile-value');
+    await expect(value('code')).toHaveText('EMP003');
+    await expect(value('nameth')).toHaveText('', { timeout: 1000 });
+    await expect(value('nameth')).toHaveText('มาลี สีสวย', { timeout: 5000 });
+    await expect(value('nameen')).toHaveText('Malee Seesuay');
+    await expect(page.getByTestId('profile-photo')).toHaveAttribute('src', 'images/placeholder.jpg');
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+  });
+
   test('the back key asks to sign out, also on a screen opened from the menu', async ({ app, page }) => {
     await app.open();
     await app.signInToMenu();

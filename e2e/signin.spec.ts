@@ -25,6 +25,22 @@ test.describe('sign-in', () => {
     expect(pairs((await sim.requests('overview_order.php'))[0])).toEqual(['search=EMP001', 'database=quenda_th01']);
   });
 
+  test('two taps in one moment send one sign-in and open one menu', async ({ app, page, sim }) => {
+    await app.open();
+    await page.getByTestId('signin-user').fill('somchai');
+    await page.getByTestId('signin-password').fill('somchai123');
+    // two taps in one moment, before the loading dialog covers the button
+    await page.getByTestId('signin-button').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(page.getByTestId('tile-workorder')).toBeVisible();
+    await expect(page.getByText('Loading...')).toHaveCount(0, { timeout: 5000 });
+    expect(await sim.requests('login_new.php')).toHaveLength(1);
+    await expect(page.getByTestId('menu-name')).toHaveCount(1);
+    expect(await sim.requests('profile.php')).toHaveLength(1);
+  });
+
   test('the token: "Waiting for token..." before it arrives, "null" when the service gives none', async ({ app, sim, page }) => {
     await app.open({ token: 'pending' });
     await app.signIn('wichai', 'wichai123');

@@ -1,10 +1,11 @@
 import type { Nav } from './nav';
 import { signOutQuestion } from './leaving';
 import { routeTo } from './routes';
-import { signedOut } from './session';
+import { signedIn, signedOut } from './session';
 
-/** Opens the signed-in shell; its closing by sign-out forgets the user. */
+/** Opens the signed-in shell of a new sign-in; its closing by sign-out forgets the user. */
 export function openShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
+  signedIn();
   void nav.stack
     .push('root', routeTo('shell', { userCode, baseUrl, database }), {
       back: nav.stack.parent === null ? signOutQuestion : 'pop',

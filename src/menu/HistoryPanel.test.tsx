@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
+import { signedOut } from '../app/session';
 import type { ReactElement } from 'react';
 import HistoryPanel from './HistoryPanel';
 import type { PersonJobListProps } from '../statistics/PersonJobList';
@@ -96,6 +97,23 @@ describe('job-history panel', () => {
     await s.take('history_wo.php').answer(200, jobs(2, 'ALL'));
     await order.answer(200, jobs(3, 'ORD'));
     expect(wonos().slice(0, 3)).toEqual(['ALL1', 'ALL2', '-']);
+  });
+
+  it('answers that come after their user signed out are dropped, also while the panel stays open', async () => {
+    // a shell below a notification's sign-in screen keeps its panel while another user signs in and out
+    const s = server();
+    open();
+    const counts1 = s.take('overview_order.php');
+    const history1 = s.take('history_wo.php');
+    signedOut();
+    await counts1.answer(200, counts());
+    await history1.answer(200, jobs(3));
+    expect(figures()).toEqual(['0', '0', '0']);
+    expect(wonos()).toEqual(['-', '-', '-', '-', '-']);
+    // a request sent after the sign-out is taken
+    await tap('history-total');
+    await s.take('history_wo.php').answer(200, jobs(2));
+    expect(wonos()).toEqual(['W1', 'W2', '-', '-', '-']);
   });
 
   it('refresh runs the menu refresh first, then reloads only the counts', async () => {

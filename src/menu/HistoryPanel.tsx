@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, clipboard, construct, fileTray, refresh, search } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { routeTo } from '../app/routes';
+import { ofCurrentSignIn } from '../app/session';
 import {
   EMPTY_HISTORY_FIGURES, historyFigures, historyRows, ROW_BLUE, ROWS_PER_PAGE, type HistoryFigures,
 } from '../statistics/figures';
@@ -61,7 +62,8 @@ export default function HistoryPanel({ userCode, baseUrl, database, onRefresh }:
   const nav = useNav();
   const [figures, setFigures] = useState<HistoryFigures>(EMPTY_HISTORY_FIGURES);
   const [state, dispatch] = useReducer(paging, { list: [], page: 1, colours: Array(ROWS_PER_PAGE).fill(ROW_BLUE) });
-  // Only the answer to the latest request of each kind is taken: the last filter chosen wins.
+  // Only the answer to the latest request of each kind is taken: the last filter chosen wins;
+  // an answer that comes after its user signed out is dropped.
   const counts = useLatest<User[]>((list) => setFigures((prev) => historyFigures(list, prev)));
   const history = useLatest<User[]>((list) => dispatch({ type: 'list', list }));
   const ctx = useRef({ userCode, baseUrl, database, onRefresh });
@@ -69,11 +71,11 @@ export default function HistoryPanel({ userCode, baseUrl, database, onRefresh }:
 
   const loadCounts = () => {
     const c = ctx.current;
-    counts(() => Services.getOverview(c.userCode, c.baseUrl, c.database));
+    counts(() => ofCurrentSignIn(() => Services.getOverview(c.userCode, c.baseUrl, c.database)));
   };
   const loadHistory = (filter: string) => {
     const c = ctx.current;
-    history(() => Services.getHistory(c.userCode, filter, c.baseUrl, c.database));
+    history(() => ofCurrentSignIn(() => Services.getHistory(c.userCode, filter, c.baseUrl, c.database)));
   };
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { Profiler } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
-import { signedOut } from '../app/session';
+import { signedIn, signedOut } from '../app/session';
 import { useFakePlatform } from '../test/fakePlatform';
 import MainMenu from './MainMenu';
 
@@ -91,5 +91,61 @@ describe('main menu', () => {
     expect(Number(ring.style.opacity)).toBeLessThan(0.5);
     // no frame makes React draw the menu again
     expect(commits).toBe(before);
+  });
+});
+
+describe('answers of a signed-out user', () => {
+  interface Held { script: string; user: string; answer: (body: unknown) => Promise<void> }
+
+  /** Holds every request of `held` users until the test answers it; answers the others at once. */
+  function server(answers: Record<string, { profile: unknown; counts: unknown }>, held: string[]) {
+    const pending: Held[] = [];
+    vi.stubGlobal('fetch', vi.fn((input: string) => {
+      const url = new URL(input);
+      const script = url.pathname.slice(1);
+      const user = url.searchParams.get('hr') ?? url.searchParams.get('search') ?? '';
+      const body = script === 'profile.php' ? answers[user]?.profile : script === 'overview_order.php' ? answers[user]?.counts : [];
+      if (!held.includes(user)) return Promise.resolve(json(body ?? []));
+      return new Promise<Response>((resolve) => {
+        pending.push({ script, user, answer: (b) => act(async () => resolve(json(b))) });
+      });
+    }));
+    return pending;
+  }
+
+  /** A shell of a new sign-in holding the menu; closing it signs out. */
+  function signInTo(userCode: string) {
+    act(() => {
+      signedIn();
+      void rootStack.push('root', <MainMenu userCode={userCode} baseUrl="http://srv" database="db" />).then(signedOut);
+    });
+  }
+
+  const somchai = {
+    profile: { hrnameth: 'สมชาย ใจดี', hrpath: 'hr/EMP001.png', bmrequest: 'A', bmorder: 'A', bm_save: 'A', data_inv: 'A', pm_save: 'A' },
+    counts: [{ ...counts, orderrepair: '3' }],
+  };
+  const malee = { profile: { hrnameth: 'มาลี สีสวย', hrpath: '' }, counts: [{ ...counts, order: '0', pm: '0' }] };
+
+  it('a late profile and late counts after the sign-out change nothing for the next user', async () => {
+    useFakePlatform();
+    const pending = server({ EMP001: somchai, EMP003: malee }, ['EMP001']);
+    render(<StackView stack={rootStack} />);
+    signInTo('EMP001');
+    await waitFor(() => expect(pending.map((p) => p.script).sort()).toEqual(['history_wo.php', 'overview_order.php', 'overview_order.php', 'profile.php']));
+    await act(async () => void rootStack.remove(rootStack.entries.find((e) => e.kind === 'root')!, 'dialog'));
+    signInTo('EMP003');
+    await waitFor(() => expect(screen.getByTestId('menu-name').textContent).toBe('มาลี สีสวย'));
+
+    for (const p of pending.splice(0)) await p.answer(p.script === 'profile.php' ? somchai.profile : p.script === 'overview_order.php' ? somchai.counts : []);
+    // the history panel's refresh redraws the menu from what it keeps
+    fireEvent.click(screen.getByTestId('history-refresh'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('menu-name').textContent).toBe('มาลี สีสวย');
+    expect(screen.getByTestId('menu-photo').querySelector('img')?.getAttribute('src')).toBe('images/placeholder.jpg');
+    expect(screen.getAllByRole('button').filter((b) => b.dataset.allowed === 'yes').map((b) => b.dataset.testid))
+      .toEqual(['tile-overview', 'tile-IOT']);
+    expect(screen.queryAllByTestId('badge')).toEqual([]);
+    expect(screen.getByTestId('history-waiting-count').textContent).toBe('0');
   });
 });

@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { rootStack, useNav, type Nav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
 import { routeTo } from '../app/routes';
+import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';
 import { buildUrl } from '../net/address';
 import { isPlainObject, parseJson, send } from '../net/request';
@@ -12,7 +13,7 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { messageDialog, progressDialogue } from '../ui/dialogs';
 import { Badge, Pulse } from './Badge';
-import { applyCounts, applyProfile, menuValues, type MenuValues } from './menuState';
+import { applyCounts, applyProfile, menuState, menuValues, type MenuValues } from './menuState';
 import { tileScreens } from './tiles';
 import HistoryPanel from './HistoryPanel';
 import './mainMenu.css';
@@ -62,11 +63,11 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
   const pulse = useMemo(() => new Pulse(), []);
   // Answers may come in any order; each replaces the counts and the last to arrive is shown.
   const countsRequest = useCallback(() => {
+    const signIn = currentSignIn();
     Services.getOverview(userCode, baseUrl, database).then(
       (list: User[]) => {
         if (!mounted.current) return;
-        applyCounts(list);
-        redraw();
+        if (menuState.write(signIn, (v) => applyCounts(list, v))) redraw();
       },
       () => undefined,
     );
@@ -97,13 +98,14 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
   }, [vibrate, countsRequest]);
 
   const profileUse = useCallback(async () => {
+    const signIn = currentSignIn();
     try {
       const answer = await send('POST', buildUrl(baseUrl, 'profile.php', [['hr', userCode], ['database', database]]));
       // Taken only from a 200 answer, and only whole.
       if (answer.status !== 200) return;
       const json = parseJson(answer.text);
       if (!isPlainObject(json)) return;
-      if (applyProfile(json) && mounted.current) redraw();
+      if (menuState.write(signIn, (v) => applyProfile(json, v)) && mounted.current) redraw();
     } catch {
       // a failed profile request changes nothing
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyCounts, applyProfile, parseWhole, type MenuValues } from './menuState';
-import { signedOut } from '../app/session';
-import { menuValues } from './menuState';
+import { currentSignIn, signedOut } from '../app/session';
+import { menuState, menuValues } from './menuState';
 import type { User } from '../statistics/User';
 
 const fresh = (): MenuValues => ({
@@ -56,8 +56,10 @@ describe('profile answer', () => {
   });
 
   it('forgets the user at sign-out', () => {
-    applyProfile(full);
-    menuValues.or = 4;
+    menuState.write(currentSignIn(), (v) => {
+      applyProfile(full, v);
+      v.or = 4;
+    });
     signedOut();
     expect(menuValues).toMatchObject({ hrnameth: '', bmorder: '', or: 0 });
   });

@@ -1,4 +1,4 @@
-import { onSignOut } from '../app/session';
+import { SignInState } from '../app/session';
 import type { User } from '../statistics/User';
 
 /** What the main menu keeps of the signed-in user across its openings. */
@@ -21,9 +21,10 @@ const initial: MenuValues = {
   or: 0, orderrepairnum: 0, pm: 0,
 };
 
-export const menuValues: MenuValues = { ...initial };
+/** The menu's values of the current sign-in; written only through `menuState.write`. */
+export const menuState = new SignInState<MenuValues>(() => ({ ...initial }));
 
-onSignOut(() => Object.assign(menuValues, initial));
+export const menuValues: Readonly<MenuValues> = menuState.value;
 
 const PROFILE_KEYS = ['hrnameth', 'hrpath', 'bmrequest', 'bmapproveclose', 'bmorder', 'bmsave', 'bmclose', 'data_inv', 'bm_save', 'pm_save'] as const;
 const KEPT = new Set<string>(['hrnameth', 'hrpath', 'bmrequest', 'bmapproveclose', 'bmorder', 'data_inv', 'bm_save', 'pm_save']);
@@ -32,7 +33,7 @@ const KEPT = new Set<string>(['hrnameth', 'hrpath', 'bmrequest', 'bmapproveclose
  * Takes a profile answer whole or not at all: every key must be text, null
  * or absent (null and absent count as ""). Returns whether it was taken.
  */
-export function applyProfile(json: unknown, into: MenuValues = menuValues): boolean {
+export function applyProfile(json: unknown, into: MenuValues): boolean {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
   const obj = json as Record<string, unknown>;
   const read: Partial<Record<string, string>> = {};
@@ -64,7 +65,7 @@ export function parseWhole(text: string | null | undefined): number | null {
  * Parses the first record's counts in order; the first text that is missing
  * or not a whole number ends the parsing, and later counts keep their values.
  */
-export function applyCounts(list: readonly User[], into: MenuValues = menuValues): void {
+export function applyCounts(list: readonly User[], into: MenuValues): void {
   const first = list[0];
   if (!first) return;
   for (const [key, stored] of COUNT_KEYS) {

@@ -1,6 +1,6 @@
 import { buildUrl } from './address';
 import { debugPrint } from './debug';
-import { send } from './request';
+import { send, UPLOAD_TIME_LIMIT_MS } from './request';
 
 export interface UploadPhoto {
   /** The file's name: the part of its path after the last "/". */
@@ -46,6 +46,7 @@ export async function uploadPhoto({ baseUrl, wono, photo, database, state, scrip
   try {
     const up = await send('POST', buildUrl(baseUrl, scripts.upload, [['database', database]]), {
       form: [['wono', wono], ['name', photo.name], ['image', photo.base64]],
+      timeLimit: UPLOAD_TIME_LIMIT_MS,
     });
     if (up.status !== 200) return false;
     const reg = await send('POST', buildUrl(baseUrl, scripts.register, [

@@ -12,6 +12,45 @@ export interface RequestOptions {
   json?: unknown;
   /** A body sent as it stands, as UTF-8 plain text. */
   text?: string;
+  /** How long the answer may take, in milliseconds; `TIME_LIMIT_MS` unless given. */
+  timeLimit?: number;
+}
+
+/** Every request ends after this long without a whole answer. */
+export const TIME_LIMIT_MS = 60_000;
+/** The time limit of a photo upload. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
+/** The failure of a request that had no whole answer within its time limit. */
+export class NoAnswer extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms / 1000} s`);
+    this.name = 'NoAnswer';
+  }
+}
+
+/**
+ * Runs a request with an abort signal and fails it with `NoAnswer` once `ms`
+ * have passed; the signal is aborted then, so that the web request stops.
+ */
+function withinTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new NoAnswer(ms));
+      controller.abort();
+    }, ms);
+    run(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** Charset named by a content type, Latin-1 when it names none. */
@@ -50,15 +89,19 @@ function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
   return {};
 }
 
-async function nativeSend(method: string, url: string, opts: RequestOptions): Promise<Answer> {
+async function nativeSend(method: string, url: string, opts: RequestOptions, ms: number): Promise<Answer> {
   const { body, contentType } = bodyOf(opts);
-  // Ask for the raw bytes so that the charset decoding sees them unchanged.
+  // Ask for the raw bytes so that the charset decoding sees them unchanged. The native
+  // limits (milliseconds on both phones) end a stalled connection; the overall limit
+  // is kept by withinTimeLimit, as a slow trickle keeps resetting the read limit.
   const res = await CapacitorHttp.request({
     url,
     method,
     data: body,
     headers: contentType ? { 'Content-Type': contentType } : {},
     responseType: 'arraybuffer',
+    connectTimeout: ms,
+    readTimeout: ms,
   });
   const headers = res.headers ?? {};
   const ct = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
@@ -66,18 +109,24 @@ async function nativeSend(method: string, url: string, opts: RequestOptions): Pr
   return { status: res.status, text: decodeBody(bytes, ct) };
 }
 
-async function webSend(method: string, url: string, opts: RequestOptions): Promise<Answer> {
+async function webSend(method: string, url: string, opts: RequestOptions, signal: AbortSignal): Promise<Answer> {
   const { body, contentType } = bodyOf(opts);
   const res = await fetch(url, {
     method,
     body,
     headers: contentType ? { 'Content-Type': contentType } : undefined,
+    // The HTTP cache would hold a reload behind an identical request still in flight.
+    cache: 'no-store',
+    signal,
   });
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
 }
 
-/** Sends one request and reads its answer as text, whatever its status. */
+/**
+ * Sends one request and reads its answer as text, whatever its status. It
+ * fails with `NoAnswer` when the whole answer has not come within the time limit.
+ */
 export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
   let parsed: URL;
   try {
@@ -88,7 +137,9 @@ export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions =
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     return Promise.reject(new Error(`Unsupported address: ${parsed.protocol}`));
   }
-  return Capacitor.isNativePlatform() ? nativeSend(method, url, opts) : webSend(method, url, opts);
+  const ms = opts.timeLimit ?? TIME_LIMIT_MS;
+  const native = Capacitor.isNativePlatform();
+  return withinTimeLimit(ms, (signal) => (native ? nativeSend(method, url, opts, ms) : webSend(method, url, opts, signal)));
 }
 
 /** A request whose status must be 200; another status fails with "Error". */

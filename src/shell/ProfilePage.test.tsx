@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
-import { signedOut } from '../app/session';
-import { profileData } from './profileData';
+import { currentSignIn, signedIn, signedOut } from '../app/session';
+import { profileData, profileState } from './profileData';
 import ProfilePage from './ProfilePage';
 
 const somchai = { hrnameth: 'สมชาย ใจดี', hrnameen: 'Somchai', hrtitlenameth: 'หัวหน้า', hrdeptnameth: 'ซ่อมบำรุง', hrpath: 'hr/EMP001.png' };
@@ -20,6 +20,7 @@ function serve(profile: () => { status: number; body: string }) {
 /** The shell with the profile page inside, above the sign-in screen; its closing signs out, as the sign-in screen's does. */
 async function openInShell(userCode = 'EMP001') {
   await act(async () => {
+    signedIn();
     void rootStack.push('screen', <div>sign-in</div>);
     void rootStack.push('root', <ProfilePage userCode={userCode} baseUrl="http://srv" database="db" />).then(signedOut);
   });
@@ -67,7 +68,7 @@ describe('profile page', () => {
     ['an HTML page', { status: 200, body: '<html>error</html>' }],
     ['a list', { status: 200, body: JSON.stringify([somchai]) }],
   ])('a profile answer with %s changes nothing', async (_n, bad) => {
-    Object.assign(profileData, somchai);
+    profileState.write(currentSignIn(), (d) => void Object.assign(d, somchai));
     serve(() => bad);
     render(<StackView stack={rootStack} />);
     await openInShell();
@@ -86,7 +87,7 @@ describe('profile page', () => {
   });
 
   it('sign-out asks, closes the shell and forgets the person', async () => {
-    Object.assign(profileData, somchai);
+    profileState.write(currentSignIn(), (d) => void Object.assign(d, somchai));
     serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
     render(<StackView stack={rootStack} />);
     await openInShell();
@@ -99,5 +100,30 @@ describe('profile page', () => {
     await act(async () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ออกจากระบบ' })));
     expect(rootStack.entries.map((e) => e.kind)).toEqual(['screen']);
     expect(profileData).toEqual({ hrnameth: '', hrnameen: '', hrtitlenameth: '', hrdeptnameth: '', hrpath: '' });
+  });
+});
+
+describe('a profile answer of a signed-out user', () => {
+  it('writes nothing: the next user sees her own names only, also on a later visit', async () => {
+    const held: ((r: Response) => void)[] = [];
+    vi.stubGlobal('fetch', vi.fn((url: string) => {
+      const respond = (b: unknown) => new Response(JSON.stringify(b), { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+      if (!url.includes('/profile.php')) return Promise.resolve(respond([]));
+      if (url.includes('hr=EMP001')) return new Promise<Response>((r) => held.push(() => r(respond(somchai))));
+      return Promise.resolve(respond({ hrnameth: 'มาลี สีสวย', hrnameen: 'Malee', hrpath: '' }));
+    }));
+    render(<StackView stack={rootStack} />);
+    await openInShell('EMP001');
+    expect(held).toHaveLength(1);
+    await act(async () => void rootStack.remove(rootStack.entries.find((e) => e.kind === 'root')!, 'dialog'));
+    await openInShell('EMP003');
+    await waitFor(() => expect(value('nameth')).toBe('มาลี สีสวย'));
+
+    await act(async () => held[0](new Response()));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(profileData).toEqual({ hrnameth: 'มาลี สีสวย', hrnameen: 'Malee', hrtitlenameth: '', hrdeptnameth: '', hrpath: '' });
+    await act(async () => void rootStack.entries.find((e) => e.kind === 'root')!.child?.replace('screen', <ProfilePage userCode="EMP003" baseUrl="http://srv" database="db" />));
+    expect([value('nameth'), value('nameen'), value('code')]).toEqual(['มาลี สีสวย', 'Malee', 'EMP003']);
+    expect(screen.getByTestId('profile-photo').getAttribute('src')).toBe('images/placeholder.jpg');
   });
 });

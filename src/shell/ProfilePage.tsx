@@ -1,12 +1,13 @@
 import { useEffect, useReducer } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { rootStack, useNav } from '../app/nav';
+import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { parseJson, send } from '../net/request';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
-import { applyProfileAnswer, profileData } from './profileData';
+import { applyProfileAnswer, profileData, profileState } from './profileData';
 import { confirmDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { pictureUrl } from '../ui/pictures';
@@ -34,10 +35,12 @@ export default function ProfilePage({ userCode, baseUrl, database }: ProfilePage
     RepairOrderRequests.getWo(userCode, '', baseUrl, database).catch(ignore);
     JobRequests.get3Wo(userCode, baseUrl, database).catch(ignore);
     if (profileData.hrnameth === '') loadingOverlay(1000);
+    const signIn = currentSignIn();
     send('POST', buildUrl(baseUrl, 'profile.php', [['hr', userCode], ['database', database]])).then((answer) => {
       // Only a confirmed answer, and only a whole one, replaces what is shown.
       if (answer.status !== 200) return;
-      if (applyProfileAnswer(parseJson(answer.text)) && alive) redraw();
+      const json = parseJson(answer.text);
+      if (profileState.write(signIn, (d) => applyProfileAnswer(json, d)) && alive) redraw();
     }, ignore);
     return () => {
       alive = false;

@@ -1,4 +1,4 @@
-import { onSignOut } from '../app/session';
+import { SignInState } from '../app/session';
 
 /** What the profile page keeps of the signed-in person between its visits. */
 export interface ProfileData {
@@ -13,17 +13,17 @@ const KEYS = ['hrnameth', 'hrnameen', 'hrtitlenameth', 'hrdeptnameth', 'hrpath']
 
 const empty = (): ProfileData => ({ hrnameth: '', hrnameen: '', hrtitlenameth: '', hrdeptnameth: '', hrpath: '' });
 
-export const profileData: ProfileData = empty();
+/** The profile of the current sign-in; written only through `profileState.write`, forgotten at sign-out. */
+export const profileState = new SignInState<ProfileData>(empty);
 
-// The next user never sees the previous user's names or photo.
-onSignOut(() => Object.assign(profileData, empty()));
+export const profileData: Readonly<ProfileData> = profileState.value;
 
 /**
  * Takes a profile answer whole or not at all: it must be an object whose five
  * values are text, null or absent (null and absent count as ""). Returns
  * whether it was taken.
  */
-export function applyProfileAnswer(json: unknown, into: ProfileData = profileData): boolean {
+export function applyProfileAnswer(json: unknown, into: ProfileData): boolean {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
   const obj = json as Record<string, unknown>;
   const read = empty();

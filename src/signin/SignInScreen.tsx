@@ -9,6 +9,7 @@ import { send } from '../net/request';
 import { platform } from '../platform';
 import { demoMatches, settings } from '../settings';
 import { messageDialog, progressDialogue, type LoadingHandle } from '../ui/dialogs';
+import { useAction } from '../ui/useLatest';
 import { signInLabels as L, th } from './labels';
 import { readSignInAnswer, signInUrl, WAITING_FOR_TOKEN } from './signIn';
 import './signin.css';
@@ -39,6 +40,8 @@ export function SignInScreen() {
   const answer = useRef({ status: '', code: '', database: '' });
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const mounted = useRef(true);
+  // Two taps in one moment send one sign-in and open one shell.
+  const signingIn = useAction();
 
   useEffect(() => {
     mounted.current = true;
@@ -168,7 +171,7 @@ export function SignInScreen() {
           />
           <LineIcon name="key" />
         </label>
-        <button type="button" data-testid="signin-button" className="q-signin-button" onClick={() => void webCall()}>
+        <button type="button" data-testid="signin-button" className="q-signin-button" onClick={() => void signingIn.run(webCall)}>
           <span style={{ whiteSpace: 'pre' }}>{pad27(th(L.signIn))}</span>
         </button>
       </div>

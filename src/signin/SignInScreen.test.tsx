@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootStack, StackView } from '../app/nav';
+import { signedOut } from '../app/session';
+import { useFakePlatform } from '../test/fakePlatform';
+import { SignInScreen } from './SignInScreen';
+
+const CHECK_LIST = 'มีบางอย่างผิดผลาดโปรดเช็ครายละเอียดก่อนเข้าสู่ระบบ!';
+
+function openSignIn() {
+  render(<StackView stack={rootStack} />);
+  act(() => void rootStack.push('screen', <SignInScreen />));
+  fireEvent.change(screen.getByTestId('signin-user'), { target: { value: 'somchai' } });
+  fireEvent.change(screen.getByTestId('signin-password'), { target: { value: 'somchai123' } });
+}
+
+const loadingShown = () => screen.queryByText('Loading...') !== null;
+const signIns = (f: ReturnType<typeof vi.fn>) => f.mock.calls.filter(([u]) => String(u).includes('/login_new.php')).length;
+
+beforeEach(() => {
+  useFakePlatform();
+  rootStack.clear();
+  signedOut();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('sign-in screen', () => {
+  it('a server that never answers: after 60 s the check list shows, and its "ตกลง" closes the loading dialog too', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = vi.fn((_u: string, init: RequestInit) => new Promise<Response>((_r, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    vi.stubGlobal('fetch', f);
+    openSignIn();
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(signIns(f)).toBe(1);
+    expect(loadingShown()).toBe(true);
+    expect(screen.queryByText(CHECK_LIST)).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText(CHECK_LIST)).toBeTruthy();
+    const ok = [...document.querySelectorAll('.q-dialog button')].find((b) => b.textContent === 'ตกลง') as HTMLElement;
+    await act(async () => ok.click());
+    expect(loadingShown()).toBe(false);
+    expect(rootStack.entries.map((e) => e.kind)).toEqual(['screen']);
+    // the button works again
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(signIns(f)).toBe(2);
+  });
+
+  it('two taps in one moment send one sign-in and open one shell', async () => {
+    const f = vi.fn(async (url: string) => new Response(
+      url.includes('/login_new.php') ? '{"status":"1","code":"EMP001","database_use":"db"}' : '[]',
+      { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
+    ));
+    vi.stubGlobal('fetch', f);
+    openSignIn();
+    const button = screen.getByTestId('signin-button');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(rootStack.entries.some((e) => e.kind === 'root')).toBe(true));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(signIns(f)).toBe(1);
+    expect(rootStack.entries.filter((e) => e.kind === 'root')).toHaveLength(1);
+  });
+});
