@@ -28,6 +28,21 @@ afterEach(() => {
 });
 
 describe('sign-in screen', () => {
+  it('remembered values that come after the user typed leave what was typed', async () => {
+    const { platform } = useFakePlatform();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const remembered: Record<string, string> = { key_user: 'malee', key_pass: 'malee123', key_domain: 'http://srv' };
+    platform.preferences.get = async (k) => (await held, remembered[k] ?? null);
+    platform.secure.get = async (k) => (await held, remembered[k] ?? null);
+    openSignIn();
+    await act(async () => release());
+    await act(async () => undefined);
+    expect((screen.getByTestId('signin-user') as HTMLInputElement).value).toBe('somchai');
+    expect((screen.getByTestId('signin-password') as HTMLInputElement).value).toBe('somchai123');
+  });
+
+
   it('a server that never answers: after 60 s the check list shows, and its "ตกลง" closes the loading dialog too', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const f = vi.fn((_u: string, init: RequestInit) => new Promise<Response>((_r, reject) => {

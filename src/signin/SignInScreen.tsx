@@ -40,6 +40,8 @@ export function SignInScreen() {
   const answer = useRef({ status: '', code: '', database: '' });
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const mounted = useRef(true);
+  // A field the user has typed in keeps what was typed when the remembered values come later.
+  const typed = useRef({ user: false, password: false });
   // Two taps in one moment send one sign-in and open one shell.
   const signingIn = useAction();
 
@@ -50,10 +52,10 @@ export function SignInScreen() {
     (async () => {
       try {
         const u = await p.preferences.get(KEY_USER);
-        if (mounted.current) setUser(u ?? '');
+        if (mounted.current && !typed.current.user) setUser(u ?? '');
         const pw = await p.secure.get(KEY_PASS);
         if (pw) registerSecret(pw);
-        if (mounted.current) setPassword(pw ?? '');
+        if (mounted.current && !typed.current.password) setPassword(pw ?? '');
         const d = await p.preferences.get(KEY_DOMAIN);
         baseUrl.current = d ?? settings.baseUrl;
       } catch {
@@ -153,7 +155,10 @@ export function SignInScreen() {
             value={user}
             placeholder={`  ${th(L.user)}`}
             autoComplete="username"
-            onChange={(e) => setUser(e.target.value)}
+            onChange={(e) => {
+              typed.current.user = true;
+              setUser(e.target.value);
+            }}
           />
           <LineIcon name="person" />
         </label>
@@ -167,7 +172,10 @@ export function SignInScreen() {
             autoComplete="current-password"
             onCopy={(e) => e.preventDefault()}
             onCut={(e) => e.preventDefault()}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={(e) => {
+              typed.current.password = true;
+              setPassword(e.target.value);
+            }}
           />
           <LineIcon name="key" />
         </label>
