@@ -8,7 +8,7 @@ import type { Entry, Stack } from './stack';
 import { Screen } from '../ui/Screen';
 import { messageDialog } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, fakeServer, settle } from '../test/screenHost';
+import { B, fakeServer, settle } from '../test/kit';
 import { StockList } from '../parts/StockList';
 import { PartDetail } from '../parts/PartDetail';
 import { signOutQuestion } from './leaving';

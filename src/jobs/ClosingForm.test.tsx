@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { useFakePlatform } from '../test/fakePlatform';
 import { ClosingForm } from './ClosingForm';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 
 vi.mock('../shell/Shell', () => ({
   default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
@@ -16,7 +16,7 @@ const loaded = {
 
 const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'select_fixdetail.php': { body: loaded }, 'update_success.php': { body: 1 }, ...routes });
-  const shell = openInShell(
+  const { shell } = openInShell(
     <ClosingForm wono="BM2506-0004" issueDate="2025-06-03 10:05" requestor="EMP005" deptnameth="แผนกผลิต 2"
       machinenameth="เครื่องอัด" symptomnameth="น้ำมันรั่ว" mccode="MC-003" userCode="EMP002" baseUrl={B}
       begin_symptom="รั่วที่ข้อต่อ" database="db" />,

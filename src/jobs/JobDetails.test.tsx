@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { JobDetails, type JobDetailsProps } from './JobDetails';
 
 vi.mock('../shell/Shell', () => ({
@@ -16,7 +16,7 @@ const job: JobDetailsProps = {
 
 const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'time_select_wo.php': { body: [{ remain: '', equipnameth: 'มอเตอร์' }] }, ...routes });
-  const shell = openInShell(<JobDetails {...job} />);
+  const { shell } = openInShell(<JobDetails {...job} />);
   return { server, shell };
 };
 const shownButtons = () => ['next', 'refuse', 'accept'].filter((id) => screen.queryByTestId(id));

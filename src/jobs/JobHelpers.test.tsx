@@ -5,7 +5,7 @@ import { useFakePlatform } from '../test/fakePlatform';
 import { friendCodes, friendNames, toggleHelper, type Helper } from './helperRows';
 import { JobHelpers } from './JobHelpers';
 import { PlanHelpers } from './PlanHelpers';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, type Call, type Reply, type Route } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, type Call, type Reply, type Route } from '../test/kit';
 
 vi.mock('../shell/Shell', () => ({
   default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
@@ -47,7 +47,7 @@ describe('helpers of a job', () => {
   const open = (routes: Record<string, Route> = {}) => {
     const search = (c: Call) => c.query.find(([k]) => k === 'search')?.[1] ?? '';
     const server = fakeServer({ 'hr_sit.php': (c) => ({ body: persons.filter((p) => p.nameth_responsibled!.includes(search(c))) }), ...routes });
-    const shell = openInShell(<JobHelpers wono="WO 1&2" userCode="EMP002" baseUrl={B} database="db" />);
+    const { shell } = openInShell(<JobHelpers wono="WO 1&2" userCode="EMP002" baseUrl={B} database="db" />);
     return { server, shell };
   };
 
@@ -125,7 +125,7 @@ describe('helpers of a job', () => {
 describe('helpers of a plan', () => {
   it('loads the plan\'s persons, sends the ticked codes only, and closes on 200', async () => {
     const server = fakeServer({ 'hr_sit.php': { body: persons } });
-    const shell = openInShell(<PlanHelpers wono="PM-9" baseUrl={B} userCode="EMP001" database="db" />);
+    const { shell } = openInShell(<PlanHelpers wono="PM-9" baseUrl={B} userCode="EMP001" database="db" />);
     await settle();
     expect(screen.getByText('เพิ่มพนักงาน')).toBeTruthy();
     expect(server.of('hr_sit.php')[0].url).toBe(`${B}/hr_sit.php?search=&gid_time=PM-9&eq_code=&hr=EMP001&deptnameth=&database=db`);
@@ -142,7 +142,7 @@ describe('helpers of a plan', () => {
 
   it('sends an empty list when nobody is ticked, and stays open when saving failed', async () => {
     const server = fakeServer({ 'hr_sit.php': { body: persons }, 'insert_time_new_addhr_pm.php': { status: 500 } });
-    const shell = openInShell(<PlanHelpers wono="PM-9" baseUrl={B} userCode="EMP001" database="db" />);
+    const { shell } = openInShell(<PlanHelpers wono="PM-9" baseUrl={B} userCode="EMP001" database="db" />);
     await settle();
     fireEvent.click(screen.getByTestId('save-helpers'));
     await settle();

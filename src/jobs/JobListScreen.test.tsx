@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { JobListScreen } from './JobListScreen';
 
 vi.mock('../shell/Shell', () => ({
@@ -17,7 +17,7 @@ const jobs = [
 
 const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'get_wo.php': { body: jobs }, ...routes });
-  const shell = openInShell(<JobListScreen userCode="EMP002" baseUrl={B} database="db" />);
+  const { shell } = openInShell(<JobListScreen userCode="EMP002" baseUrl={B} database="db" />);
   return { server, shell };
 };
 const cards = () => screen.queryAllByTestId('job-card');

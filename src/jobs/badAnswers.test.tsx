@@ -7,7 +7,7 @@ import { JobHelpers } from './JobHelpers';
 import { PlanHelpers } from './PlanHelpers';
 import { ClosingForm } from './ClosingForm';
 import { CausePicker } from './CausePicker';
-import { B, dialogShows, fakeServer, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/screenHost';
+import { B, dialogShows, fakeServer, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/kit';
 import { JobDetails } from './JobDetails';
 import { JobListScreen } from './JobListScreen';
 import { LOAD_FAILED } from '../ui/LoadFailed';

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Services } from './Services';
 import { FixdetailKind, workAddress as A } from './jobActions';
-
-const B = 'http://srv';
+import { B, fakeServer } from '../test/kit';
 
 describe('the job actions and the cause list send their exact address', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -19,11 +18,10 @@ describe('the job actions and the cause list send their exact address', () => {
   ])('%s', (_n, url, path) => expect(url).toBe(B + path));
 
   it('getSymptom1 GETs the causes', async () => {
-    const f = vi.fn(async (_u: string, _i?: RequestInit) => new Response('[{"code":"C01","nameth":"สึกหรอ","nameen":"Wear"}]', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }));
-    vi.stubGlobal('fetch', f);
+    const s = fakeServer({ 'select_wo_cause.php': { text: '[{"code":"C01","nameth":"สึกหรอ","nameen":"Wear"}]' } });
     await expect(Services.getSymptom1('EMP002', 'สึก', B, 'db')).resolves.toEqual([{ code: 'C01', nameth: 'สึกหรอ' }]);
-    expect(f.mock.calls[0][0]).toBe(`${B}/select_wo_cause.php?search=%E0%B8%AA%E0%B8%B6%E0%B8%81&hr=EMP002&database=db`);
-    expect(f.mock.calls[0][1]?.method).toBe('GET');
+    expect(s.calls[0].url).toBe(`${B}/select_wo_cause.php?search=%E0%B8%AA%E0%B8%B6%E0%B8%81&hr=EMP002&database=db`);
+    expect(s.calls[0].method).toBe('GET');
   });
 
   it('typed texts travel exactly as typed, encoded', () => {

@@ -5,26 +5,19 @@ import { signedOut } from '../app/session';
 import type { ReactElement } from 'react';
 import HistoryPanel from './HistoryPanel';
 import type { PersonJobListProps } from '../statistics/PersonJobList';
+import { fakeServer, holdCalls, param } from '../test/kit';
 
-interface Pending { url: URL; answer: (status: number, body: string) => Promise<void> }
-
-/** Holds every request until the test answers it. */
+/** Holds every request until the test answers it; `order` names each, a history read with its filter. */
 function server() {
-  const pending: Pending[] = [];
+  const hold = holdCalls();
   const order: string[] = [];
-  vi.stubGlobal('fetch', vi.fn((input: string) => new Promise<Response>((resolve) => {
-    const url = new URL(input);
-    order.push(`${url.pathname.slice(1)}${url.pathname.includes('history') ? `:${url.searchParams.get('search1')}` : ''}`);
-    pending.push({
-      url,
-      answer: async (status, body) => {
-        await act(async () => resolve(new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } })));
-      },
-    });
-  })));
+  fakeServer({}, (call) => {
+    order.push(`${call.script}${call.script.includes('history') ? `:${param(call, 'search1')}` : ''}`);
+    return hold.route(call);
+  });
   const take = (script: string) => {
-    const i = pending.findIndex((p) => p.url.pathname === `/${script}`);
-    return pending.splice(i, 1)[0];
+    const held = hold.take(script);
+    return { answer: (status: number, body: string) => held.answer({ status, text: body }) };
   };
   return { order, take };
 }

@@ -4,24 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
 import { signedIn, signedOut } from '../app/session';
 import { useFakePlatform } from '../test/fakePlatform';
+import { fakeServer, holdCalls, param } from '../test/kit';
 import MainMenu from './MainMenu';
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
 
 const counts = { order: '2', order5minute: '0', orderrepair: '0', cancel: '0', finish: '0', orderall: '0', orderrepairall: '0',
   cancelall: '0', finishall: '0', finishwo: '0', finishwopm: '0', pm: '4' };
 
-function serve(profile: Record<string, string>) {
-  const calls: string[] = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-    calls.push(url);
-    if (url.includes('/profile.php')) return json(profile);
-    if (url.includes('/overview_order.php')) return json([counts]);
-    return json([]);
-  }));
-  return calls;
-}
+/** The profile and the counts as given, every other script an empty list. */
+const serve = (profile: Record<string, string>) => fakeServer({ 'profile.php': { body: profile }, 'overview_order.php': { body: [counts] } });
 
 function openMenu() {
   act(() => {
@@ -56,14 +46,14 @@ describe('main menu', () => {
 
   it('answers a foreground push message with a vibration, fresh counts and an alert', async () => {
     const { control } = useFakePlatform();
-    const calls = serve({ bmorder: 'A' });
+    const server = serve({ bmorder: 'A' });
     render(<StackView stack={rootStack} />);
     openMenu();
     // the menu's own counts and those of its job-history panel
-    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(2));
+    await waitFor(() => expect(server.of('overview_order.php').length).toBe(2));
     act(() => control.deliver('message', { data: { id: '1', status: 'x' } }));
     expect(screen.getByText('แจ้งเตือนมีงานเข้ามาใหม่!')).toBeTruthy();
-    await waitFor(() => expect(calls.filter((u) => u.includes('overview_order')).length).toBe(3));
+    await waitFor(() => expect(server.of('overview_order.php').length).toBe(3));
     await waitFor(() => expect(control.vibrations).toEqual([500]));
   });
 
@@ -95,22 +85,15 @@ describe('main menu', () => {
 });
 
 describe('answers of a signed-out user', () => {
-  interface Held { script: string; user: string; answer: (body: unknown) => Promise<void> }
-
   /** Holds every request of `held` users until the test answers it; answers the others at once. */
   function server(answers: Record<string, { profile: unknown; counts: unknown }>, held: string[]) {
-    const pending: Held[] = [];
-    vi.stubGlobal('fetch', vi.fn((input: string) => {
-      const url = new URL(input);
-      const script = url.pathname.slice(1);
-      const user = url.searchParams.get('hr') ?? url.searchParams.get('search') ?? '';
-      const body = script === 'profile.php' ? answers[user]?.profile : script === 'overview_order.php' ? answers[user]?.counts : [];
-      if (!held.includes(user)) return Promise.resolve(json(body ?? []));
-      return new Promise<Response>((resolve) => {
-        pending.push({ script, user, answer: (b) => act(async () => resolve(json(b))) });
-      });
-    }));
-    return pending;
+    const hold = holdCalls();
+    fakeServer({}, (call) => {
+      const user = param(call, 'hr') ?? param(call, 'search') ?? '';
+      const body = call.script === 'profile.php' ? answers[user]?.profile : call.script === 'overview_order.php' ? answers[user]?.counts : [];
+      return held.includes(user) ? hold.route(call) : { body: body ?? [] };
+    });
+    return hold.held;
   }
 
   /** A shell of a new sign-in holding the menu; closing it signs out. */
@@ -132,12 +115,12 @@ describe('answers of a signed-out user', () => {
     const pending = server({ EMP001: somchai, EMP003: malee }, ['EMP001']);
     render(<StackView stack={rootStack} />);
     signInTo('EMP001');
-    await waitFor(() => expect(pending.map((p) => p.script).sort()).toEqual(['history_wo.php', 'overview_order.php', 'overview_order.php', 'profile.php']));
+    await waitFor(() => expect(pending.map((p) => p.call.script).sort()).toEqual(['history_wo.php', 'overview_order.php', 'overview_order.php', 'profile.php']));
     await act(async () => void rootStack.remove(rootStack.entries.find((e) => e.kind === 'root')!, 'dialog'));
     signInTo('EMP003');
     await waitFor(() => expect(screen.getByTestId('menu-name').textContent).toBe('มาลี สีสวย'));
 
-    for (const p of pending.splice(0)) await p.answer(p.script === 'profile.php' ? somchai.profile : p.script === 'overview_order.php' ? somchai.counts : []);
+    for (const p of pending.splice(0)) await p.answer({ body: p.call.script === 'profile.php' ? somchai.profile : p.call.script === 'overview_order.php' ? somchai.counts : [] });
     // the history panel's refresh redraws the menu from what it keeps
     fireEvent.click(screen.getByTestId('history-refresh'));
     await act(async () => new Promise((r) => setTimeout(r, 20)));

@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Services } from './Service';
+import { B, fakeServer } from '../test/kit';
 
-const B = 'http://srv';
-
-function answer(body: string, status = 200) {
-  const f = vi.fn(async (_url: string, _init?: RequestInit) =>
-    new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } }));
-  vi.stubGlobal('fetch', f);
-  return f;
-}
+/** Every script answers this. */
+const answer = (body: string, status = 200) => fakeServer({}, { text: body, status });
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -19,11 +14,11 @@ describe('machine monitoring requests send their exact address', () => {
     ['GetDetailsCharts', () => Services.GetDetailsCharts(B, 'ซีเรียล', 'db'),
       '/get_telemetry.php?serial=%E0%B8%8B%E0%B8%B5%E0%B9%80%E0%B8%A3%E0%B8%B5%E0%B8%A2%E0%B8%A5&database=db'],
   ])('%s', async (_n, call, path) => {
-    const f = answer('[]');
+    const s = answer('[]');
     await expect(call()).resolves.toEqual([]);
-    expect(f.mock.calls[0][0]).toBe(B + path);
-    expect(f.mock.calls[0][1]?.method).toBe('GET');
-    expect(f.mock.calls[0][1]?.body).toBeUndefined();
+    expect(s.calls[0].url).toBe(B + path);
+    expect(s.calls[0].method).toBe('GET');
+    expect(s.calls[0].form).toBeNull();
   });
 });
 
@@ -49,7 +44,7 @@ describe('a bad answer fails the whole request', () => {
   });
 
   it('fails with the text of a network failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch'); }));
+    fakeServer({}, 'drop');
     await expect(Services.GetDetailsCharts(B, 's', 'db')).rejects.toThrow('Failed to fetch');
   });
 });

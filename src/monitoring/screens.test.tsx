@@ -6,6 +6,7 @@ import type { Point } from './telemetry';
 import MachineDetails from './MachineDetails';
 import MachineList from './MachineList';
 import { LOAD_FAILED } from '../ui/LoadFailed';
+import { fakeServer, holdCalls } from '../test/kit';
 
 // Drawing is left to the browser tests; here a chart is its points.
 vi.mock('./LineChart', () => ({
@@ -17,21 +18,11 @@ vi.mock('./LineChart', () => ({
 type Reply = { status?: number; body: string };
 /** Requests by script; each waits until the test answers it. */
 function server() {
-  const pending: { script: string; url: string; reply: (r: Reply) => void }[] = [];
-  vi.stubGlobal('fetch', vi.fn((input: string) => new Promise<Response>((resolve) => {
-    const url = new URL(input);
-    pending.push({
-      script: url.pathname.slice(1),
-      url: input,
-      reply: (r) => resolve(new Response(r.body, { status: r.status ?? 200, headers: { 'content-type': 'application/json; charset=utf-8' } })),
-    });
-  })));
+  const hold = holdCalls();
+  fakeServer({}, hold.route);
   return {
-    pending,
-    sent: (script: string) => pending.filter((p) => p.script === script),
-    async answer(script: string, index: number, r: Reply) {
-      await act(async () => this.sent(script)[index].reply(r));
-    },
+    sent: (script: string) => hold.sent(script).map((h) => h.call),
+    answer: (script: string, index: number, r: Reply) => hold.sent(script)[index].answer({ status: r.status, text: r.body }),
   };
 }
 

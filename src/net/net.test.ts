@@ -5,6 +5,7 @@ import { charsetOf, decodeBody, fetchOk, NoAnswer, send } from './request';
 import { uploadPhoto } from './photoUpload';
 import { defineRecord, getList } from './record';
 import { debugPrint, registerSecret } from './debug';
+import { fakeServer } from '../test/kit';
 
 // Native HTTP is a plugin proxy; the phone's requests are checked through this stand-in.
 const nativeRequest = vi.hoisted(() => vi.fn());
@@ -63,8 +64,7 @@ describe('record decoder', () => {
 
 describe('requests', () => {
   afterEach(() => vi.unstubAllGlobals());
-  const answer = (status: number, body: string, ct = 'application/json; charset=utf-8') =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new TextEncoder().encode(body), { status, headers: { 'content-type': ct } })));
+  const answer = (status: number, body: string) => fakeServer({}, { status, text: body });
 
   it('fails a status other than 200 with "Error" without reading the list', async () => {
     answer(404, '[]');
@@ -75,10 +75,9 @@ describe('requests', () => {
     await expect(getList('http://h/x.php', Rec)).resolves.toEqual([{ a: 'ก', b: null }]);
   });
   it('fails an invalid address before sending', async () => {
-    const f = vi.fn();
-    vi.stubGlobal('fetch', f);
+    const s = fakeServer();
     await expect(fetchOk('GET', '/login_new.php')).rejects.toThrow(/Invalid address/);
-    expect(f).not.toHaveBeenCalled();
+    expect(s.calls).toHaveLength(0);
   });
 });
 
@@ -92,6 +91,7 @@ describe('debug output', () => {
   });
 });
 
+// These stub fetch by hand: they hold the request's own abort signal, stream a body or read the init it was given.
 describe('time limit and cache', () => {
   afterEach(() => {
     vi.useRealTimers();

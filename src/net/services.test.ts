@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RepairOrderRequests as O } from '../repairorders/RepairOrderRequests';
 import { JobRequests as W } from '../jobs/JobRequests';
 import { Services } from '../statistics/Services';
-
-const B = 'http://srv';
+import { B, fakeServer } from '../test/kit';
 
 describe('list reads send their exact address', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -23,11 +22,10 @@ describe('list reads send their exact address', () => {
     ['getOverview', () => Services.getOverview('u1', B, 'db'), '/overview_order.php?search=u1&database=db'],
     ['getHistory', () => Services.getHistory('u1', 'Order', B, 'db'), '/history_wo.php?search1=Order&search2=&hr=u1&database=db'],
   ])('%s', async (_n, call, path) => {
-    const f = vi.fn(async (_url: string, _init?: RequestInit) => new Response('[]', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }));
-    vi.stubGlobal('fetch', f);
+    const s = fakeServer();
     await expect(call()).resolves.toEqual([]);
-    expect(f.mock.calls[0][0]).toBe(B + path);
-    expect(f.mock.calls[0][1]?.method).toBe('GET');
+    expect(s.calls[0].url).toBe(B + path);
+    expect(s.calls[0].method).toBe('GET');
   });
 });
 

@@ -6,7 +6,7 @@ import { useFakePlatform } from '../test/fakePlatform';
 import { BAD_QUANTITY, checkQuantity, QuantityEntry, NO_QUANTITY, NOT_ADJUSTED, type QuantityEntryProps } from './QuantityEntry';
 import { JobPartsList } from './JobPartsList';
 import { RequestedParts, REMOVE_QUESTION } from './RequestedParts';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/kit';
 
 const ctx = { userCode: 'EMP002', baseUrl: B, database: 'db' };
 const requested = [
@@ -25,7 +25,7 @@ const entry = (p: Partial<QuantityEntryProps> = {}): QuantityEntryProps => ({
 });
 /** The closing form, the requested parts, the job's parts list and the quantity entry, as the road lays them. */
 function openRoad(p: Partial<QuantityEntryProps> = {}): Stack {
-  const shell = openInShell(<div data-testid="closing-form" />);
+  const { shell } = openInShell(<div data-testid="closing-form" />);
   act(() => {
     void shell.push('screen', <RequestedParts {...ctx} wono="W 1" />);
     void shell.push('screen', <JobPartsList {...ctx} wono="W 1" listScope="all" />);
@@ -130,7 +130,7 @@ describe('the parts requested for a job', () => {
 
   it('"เลือกอะไหล่" opens the job\'s parts list; coming back does not reload', async () => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'select_inventory.php': { body: parts } });
-    const shell = openInShell(<RequestedParts {...ctx} wono="W1" />);
+    const { shell } = openInShell(<RequestedParts {...ctx} wono="W1" />);
     await settle();
     fireEvent.click(screen.getByTestId('choose-part'));
     await screen.findAllByTestId('inv-row');
@@ -145,7 +145,7 @@ describe('the parts requested for a job', () => {
 describe('the job\'s parts list', () => {
   it('shows the marker smaller; its tap asks the picture and opens nothing, an amount of 0 opens the quantity entry', async () => {
     const s = fakeServer({ 'select_inventory.php': { body: parts }, 'inventory.php': { body: 'inv/x.png' } });
-    const shell = openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />);
+    const { shell } = openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />);
     await settle();
     expect(screen.getAllByTestId('inv-amt').map((a) => a.style.fontSize)).toEqual(['17px', '12px', '17px']);
     fireEvent.click(screen.getAllByTestId('inv-row')[1]);
@@ -163,7 +163,7 @@ describe('the job\'s parts list', () => {
       'select_inventory.php': { body: parts },
       'qr.php': { body: { status: '2', nameth: 'สายพาน', code: 'P-2', amt: 'ยังไม่ปรับยอด', inv_file_path: '', details: 'd' } },
     });
-    const shell = openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />);
+    const { shell } = openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />);
     await settle();
     control.nextScan('-1');
     fireEvent.click(screen.getByTestId('inv-qr'));

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPartPicture, readPartPicture, Service } from './Service';
 import { isStockMarker } from './User';
+import { B, fakeServer } from '../test/kit';
 
-const B = 'http://srv';
-const answer = (text: string | Uint8Array<ArrayBuffer>, status = 200, type = 'application/json; charset=utf-8') =>
-  vi.fn(async (_u: string, _i?: RequestInit) => new Response(text, { status, headers: { 'content-type': type } }));
+/** Every script answers this. */
+const answer = (text: string | Uint8Array<ArrayBuffer>, status = 200) => fakeServer({}, { text, status });
 
 describe('spare-part reads send their exact address', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -15,15 +15,15 @@ describe('spare-part reads send their exact address', () => {
     ['getInventoryStore', () => Service.getInventoryStore('u1', 'P-1/2', B, 'db'), 'GET', '/select_inventory_store.php?search=P-1%2F2&hr=u1&database=db'],
     ['the part picture', () => getPartPicture(B, 'P&1', 'db'), 'POST', '/inventory.php?code=P%261&database=db'],
   ])('%s', async (_n, call, method, path) => {
-    const f = answer('[]');
-    vi.stubGlobal('fetch', f);
+    const s = answer('[]');
     await call();
-    expect(f.mock.calls[0][0]).toBe(B + path);
-    expect(f.mock.calls[0][1]?.method ?? 'GET').toBe(method);
+    expect(s.calls[0].url).toBe(B + path);
+    expect(s.calls[0].method).toBe(method);
   });
 
   it('the part-picture request carries {"user":""} as UTF-8 plain text', async () => {
-    const f = answer('"inv/a.png"');
+    // by hand: the test reads the request's own body and headers, which the kit's calls do not keep
+    const f = vi.fn(async (_u: string, _i?: RequestInit) => new Response('"inv/a.png"', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }));
     vi.stubGlobal('fetch', f);
     await expect(getPartPicture(B, 'P1', 'db')).resolves.toBe('inv/a.png');
     expect(f.mock.calls[0][1]?.body).toBe('{"user":""}');
@@ -33,7 +33,7 @@ describe('spare-part reads send their exact address', () => {
 
 describe('bad answers fail the whole list', () => {
   afterEach(() => vi.unstubAllGlobals());
-  it.each<[string, string | Uint8Array<ArrayBuffer>, number, string?]>([
+  it.each<[string, string | Uint8Array<ArrayBuffer>, number]>([
     ['a status other than 200', '[]', 500],
     ['an object at the top', '{"code":"P1"}', 200],
     ['a string', '"P1"', 200],
@@ -43,14 +43,14 @@ describe('bad answers fail the whole list', () => {
     ['group as a number, though not kept', '[{"code":"P1","group":1}]', 200],
     ['a body that is not JSON', '<html>', 200],
     ['bytes invalid in UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]), 200],
-  ])('%s', async (_n, text, status, type) => {
-    vi.stubGlobal('fetch', answer(text, status, type));
+  ])('%s', async (_n, text, status) => {
+    answer(text, status);
     await expect(Service.getInventory('u', '', B, 'db')).rejects.toThrow();
     await expect(Service.getInventoryStore('u', 'P1', B, 'db')).rejects.toThrow();
   });
 
   it('a status other than 200 fails with "Error"', async () => {
-    vi.stubGlobal('fetch', answer('[]', 404));
+    answer('[]', 404);
     await expect(Service.getInventory('u', '', B, 'db')).rejects.toThrow(/^Error$/);
   });
 });
@@ -88,9 +88,9 @@ describe('the part-picture answer', () => {
   ])('%s', (_n, text, path) => expect(readPartPicture(text)).toBe(path));
 
   it('is read whatever the status; no answer gives nothing', async () => {
-    vi.stubGlobal('fetch', answer('"inv/P1.png"', 500));
+    answer('"inv/P1.png"', 500);
     await expect(getPartPicture(B, 'P1', 'db')).resolves.toBe('inv/P1.png');
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    fakeServer({}, 'drop');
     await expect(getPartPicture(B, 'P1', 'db')).resolves.toBeUndefined();
     vi.unstubAllGlobals();
   });

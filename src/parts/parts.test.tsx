@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, dialogShows, fakeServer, later, openInShell, screen, settle, tapDialog, type Reply } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, screen, settle, tapDialog, type Reply } from '../test/kit';
 import { PartDetail, type PartDetailProps } from './PartDetail';
 import InventoryMainTile from './StockList';
 import { StockList } from './StockList';
@@ -175,7 +175,7 @@ describe('the stock list', () => {
   it('a second tap while the picture request is under way opens no second detail', async () => {
     const slow = later<Reply>();
     const s = fakeServer({ 'select_inventory.php': { body: rows }, 'inventory.php': () => slow.promise });
-    const shell = openList();
+    const { shell } = openList();
     await settle();
     fireEvent.click(screen.getAllByTestId('inv-row')[0]);
     fireEvent.click(screen.getAllByTestId('inv-row')[0]);
@@ -196,7 +196,7 @@ describe('the stock list', () => {
       'select_inventory.php': { body: parts },
       'inventory.php': (c) => (c.query[0][1] === 'P-1' ? first.promise : { body: 'inv/P-2.png' }),
     });
-    const shell = open();
+    const { shell } = open();
     await settle();
     fireEvent.click(screen.getAllByTestId('inv-row')[0]);
     fireEvent.click(screen.getAllByTestId('inv-row')[1]);
@@ -221,7 +221,7 @@ describe('the stock list', () => {
         return held.at(-1)!.promise;
       },
     });
-    const shell = open();
+    const { shell } = open();
     await settle();
     fireEvent.click(screen.getAllByTestId('inv-row')[0]);
     fireEvent.click(screen.getAllByTestId('inv-row')[0]);
@@ -240,7 +240,7 @@ describe('the stock list', () => {
       'select_inventory.php': { body: rows },
       'qr.php': { body: { status: '2', nameth: 'ฟิวส์', code: 'P-4', amt: '0', inv_file_path: '', type: 'ไฟฟ้า', uom: 'ตัว', details: 'd' } },
     });
-    const shell = openList();
+    const { shell } = openList();
     await settle();
     control.nextScan('-1');
     fireEvent.click(screen.getByTestId('inv-qr'));

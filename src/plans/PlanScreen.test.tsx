@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/screenHost';
+import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { NOT_A_NUMBER, NOT_COMPLETE, PLAN_PHOTO_NOT_SENT, PlanCosts, PlanScreen } from './PlanScreen';
 
 vi.mock('../shell/Shell', () => ({
@@ -24,7 +24,7 @@ const equipment = [
 
 const open = (routes: Record<string, Route> = {}, props: { planRemark?: string | null } = {}) => {
   const server = fakeServer({ 'get_pm_maintenance_test.php': { body: equipment }, 'check.php': { body: 1 }, ...routes });
-  const shell = openInShell(
+  const { shell } = openInShell(
     <PlanScreen userCode="EMP001" planId="PM-1" pmCode="C&1" baseUrl={B} machineName="เครื่องกลึง" database="db"
       planRemark={props.planRemark === undefined ? 'abc' : props.planRemark} />,
   );
@@ -342,7 +342,7 @@ describe('time and costs of a plan', () => {
   const costs = { other_cost: '150', work_time: '45', inv_cost: '1200', labor_cost: '300', all: '1650' };
   const openCost = (routes: Record<string, Route> = {}) => {
     const server = fakeServer({ 'expense_record.php': { body: costs }, 'update_cost.php': { body: 1 }, ...routes });
-    const shell = openInShell(<PlanCosts planId="PM-1" baseUrl={B} database="db" />);
+    const { shell } = openInShell(<PlanCosts planId="PM-1" baseUrl={B} database="db" />);
     return { server, shell };
   };
   const val = (id: string) => screen.getByTestId(id).textContent;

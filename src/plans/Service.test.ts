@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { B, fakeServer } from '../test/screenHost';
+import { B, fakeServer } from '../test/kit';
 import { jsonInteger, wholeNumber } from './planActions';
 import { Service } from './Service';
 

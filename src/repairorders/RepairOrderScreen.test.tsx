@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
 import { openFreshShell } from '../app/home';
 import { useFakePlatform } from '../test/fakePlatform';
-import { deferred, fakeServer, isShown, openScreen, settle } from '../test/serverStub';
+import { B, fakeServer, isShown, later, openInShell, param, settle, type Call } from '../test/kit';
 import { showDateTime } from '../ui/dates';
 import { PersonPicker } from './PersonPicker';
 import { RepairOrderScreen, propsOfRequest, type RepairOrderScreenProps } from './RepairOrderScreen';
@@ -14,7 +14,6 @@ vi.mock('../statistics/PersonJobList', () => ({
   default: (p: { selectHr: string; userCode: string; database: string }) => <div data-testid="showeq">{`${p.userCode}/${p.selectHr}/${p.database}`}</div>,
 }));
 
-const B = 'http://srv';
 const request = {
   wono: 'WO-5', issuedate: '2021-06-17 09:05:00', requestor: 'EMP003', deptnameth: 'แผนกผลิต 1', machinenameth: 'เครื่องกลึง', symptomnameth: 'ไม่ทำงาน',
   chk_mcstop: '1', mccode: 'MC-1', typecode: 'BM', typenameth: 'ซ่อม', equipnameth: 'มอเตอร์', eqcode: 'EQ-1', needdate: '2021-06-18 10:00',
@@ -28,7 +27,7 @@ const persons = [
   { code_responsibled: 'EMP007', nameth_responsibled: 'กมล', count_hr: '0', hrpath: '' },
 ];
 const routes = {
-  'select_wo.php': (c: { pairs: string[] }) => ({ body: c.pairs[0] === 'search=' ? [request, { ...request, wono: 'WO-6', cancel_time: '2021-06-17 10:00:00' }] : [{ wono: 'WO-9' }] }),
+  'select_wo.php': (c: Call) => ({ body: param(c, 'search') === '' ? [request, { ...request, wono: 'WO-6', cancel_time: '2021-06-17 10:00:00' }] : [{ wono: 'WO-9' }] }),
   'select_wo_check.php': { body: [] },
   'select_wo_type.php': { body: [{ typecode: 'BM', typenameth: 'ซ่อม' }] },
   'select_symptom.php': { body: [{ symptomcode: 'S03', symptomnameth: 'น้ำมันรั่ว' }] },
@@ -57,19 +56,19 @@ async function choose(id: string, index = 0) {
 describe('repair-order list', () => {
   it('loads the requests and the check list for the user, marks refused requests and shows the report time', async () => {
     const s = fakeServer(routes);
-    openScreen(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
     await settle();
-    expect(s.of('select_wo.php')[0].pairs).toEqual(['search=', 'hr=EMP001', 'database=db']);
-    expect(s.of('select_wo_check.php')[0].pairs).toEqual(['search=', 'hr=EMP001', 'database=db']);
+    expect(s.of('select_wo.php')[0].query).toEqual([['search', ''], ['hr', 'EMP001'], ['database', 'db']]);
+    expect(s.of('select_wo_check.php')[0].query).toEqual([['search', ''], ['hr', 'EMP001'], ['database', 'db']]);
     expect(screen.getAllByTestId('or-wono').map((e) => e.textContent)).toEqual(['WO-5', 'WO-6']);
     expect(screen.getAllByTestId('or-refused')).toHaveLength(1);
     expect(screen.getAllByTestId('or-date')[0].textContent).toBe('2021-06-17 09:05');
   });
 
   it('shows the latest search\'s answer; the clear button leaves it', async () => {
-    const late = deferred();
-    const s = fakeServer({ ...routes, 'select_wo.php': (c) => (c.pairs[0] === 'search=W' ? late.promise : { body: [{ wono: 'WO-9' }] }) });
-    openScreen(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
+    const late = later();
+    const s = fakeServer({ ...routes, 'select_wo.php': (c) => (param(c, 'search') === 'W' ? late.promise : { body: [{ wono: 'WO-9' }] }) });
+    openInShell(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
     fireEvent.change(screen.getByTestId('or-search'), { target: { value: 'W' } });
     fireEvent.change(screen.getByTestId('or-search'), { target: { value: 'WO' } });
     await settle();
@@ -79,12 +78,12 @@ describe('repair-order list', () => {
     await settle();
     expect(screen.getAllByTestId('or-wono').map((e) => e.textContent)).toEqual(['WO-9']);
     expect((screen.getByTestId('or-search') as HTMLInputElement).value).toBe('');
-    expect(s.of('select_wo.php').map((c) => c.pairs[1])).toEqual(['hr=EMP001', 'hr=EMP001', 'hr=EMP001']);
+    expect(s.of('select_wo.php').map((c) => c.query[1])).toEqual([['hr', 'EMP001'], ['hr', 'EMP001'], ['hr', 'EMP001']]);
   });
 
   it('opens the tapped request with its values', async () => {
     fakeServer(routes);
-    openScreen(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
     await settle();
     act(() => screen.getAllByTestId('or-row')[1].click());
     await settle();
@@ -96,9 +95,9 @@ describe('repair-order list', () => {
 describe('repair order', () => {
   it('places the order with the chosen equipment, symptom and person, then a fresh menu and the person is told', async () => {
     const s = fakeServer(routes);
-    openScreen(<RepairOrderScreen {...order()} />);
+    openInShell(<RepairOrderScreen {...order()} />);
     await settle();
-    expect(s.of('select_wo_type.php')[0].pairs).toEqual(['search=', 'database=db']);
+    expect(s.of('select_wo_type.php')[0].query).toEqual([['search', ''], ['database', 'db']]);
     expect(byId('ro-date').textContent).toBe('2021-06-17 09:05');
     await choose('ro-equipment');
     await choose('ro-symptom');
@@ -107,20 +106,20 @@ describe('repair order', () => {
     expect(byId('ro-reported-symptom').textContent).toBe('ไม่ทำงาน');
     act(() => byId('ro-order').click());
     await waitFor(() => expect(s.of('service/mobile_notification_new_order1.php')).toHaveLength(1));
-    expect(s.of('select_equipment.php')[0].pairs[0]).toBe('machine=MC-1');
-    expect(s.of('hr_sit.php')[0].pairs).toEqual(['search=', 'gid_time=', 'eq_code=', 'hr=', 'deptnameth=แผนกผลิต 1', 'database=db']);
+    expect(s.of('select_equipment.php')[0].query[0]).toEqual(['machine', 'MC-1']);
+    expect(s.of('hr_sit.php')[0].query).toEqual([['search', ''], ['gid_time', ''], ['eq_code', ''], ['hr', ''], ['deptnameth', 'แผนกผลิต 1'], ['database', 'db']]);
     const sent = s.calls.filter((c) => c.method === 'POST');
-    expect(sent.map((c) => [c.script, c.pairs])).toEqual([
-      ['update_symptom.php', ['wono=WO-5', 'wo_symptom=S03', 'database=db']],
-      ['update_wo.php', ['wo_type=BM', 'eq_code=EQ-2', 'responsibled=EMP002', 'chk_mcstop=1', 'wono=WO-5', 'approve_workorder=EMP003', 'needdate=2021-06-18 10:00', 'database=db']],
-      ['service/mobile_notification_new_order1.php', ['userid=EMP002', 'wono=WO-5', 'database=db']],
+    expect(sent.map((c) => [c.script, c.query])).toEqual([
+      ['update_symptom.php', [['wono', 'WO-5'], ['wo_symptom', 'S03'], ['database', 'db']]],
+      ['update_wo.php', [['wo_type', 'BM'], ['eq_code', 'EQ-2'], ['responsibled', 'EMP002'], ['chk_mcstop', '1'], ['wono', 'WO-5'], ['approve_workorder', 'EMP003'], ['needdate', '2021-06-18 10:00'], ['database', 'db']]],
+      ['service/mobile_notification_new_order1.php', [['userid', 'EMP002'], ['wono', 'WO-5'], ['database', 'db']]],
     ]);
     expect(openFreshShell).toHaveBeenCalledWith(expect.anything(), 'EMP001', B, 'db');
   });
 
   it('without a person: red border, and nothing but the symptom update is sent', async () => {
     const s = fakeServer(routes);
-    openScreen(<RepairOrderScreen {...order()} />);
+    openInShell(<RepairOrderScreen {...order()} />);
     await choose('ro-symptom');
     act(() => byId('ro-order').click());
     await settle();
@@ -136,13 +135,13 @@ describe('repair order', () => {
     const s = fakeServer(routes);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2021, 5, 17, 0, 5));
-    openScreen(<RepairOrderScreen {...order({ needdate: '', chk_mcstop: '' })} />);
+    openInShell(<RepairOrderScreen {...order({ needdate: '', chk_mcstop: '' })} />);
     vi.useRealTimers();
     await choose('ro-person', 1);
     act(() => byId('ro-order').click());
     await settle();
-    expect(s.of('update_wo.php')[0].pairs).toEqual([
-      'wo_type=BM', 'eq_code=EQ-1', 'responsibled=EMP007', 'chk_mcstop=0', 'wono=WO-5', 'approve_workorder=EMP003', 'needdate=2021-06-17 00:05', 'database=db',
+    expect(s.of('update_wo.php')[0].query).toEqual([
+      ['wo_type', 'BM'], ['eq_code', 'EQ-1'], ['responsibled', 'EMP007'], ['chk_mcstop', '0'], ['wono', 'WO-5'], ['approve_workorder', 'EMP003'], ['needdate', '2021-06-17 00:05'], ['database', 'db'],
     ]);
     expect(s.of('update_symptom.php')).toHaveLength(0);
   });
@@ -157,7 +156,7 @@ describe('repair order', () => {
     ['a symptom update without an answer', { 'update_symptom.php': 'drop' }, ['update_symptom.php']],
   ])('%s: the order stays, says it failed and tells nobody', async (_n, over, posts) => {
     const s = fakeServer({ ...routes, ...over } as never);
-    openScreen(<RepairOrderScreen {...order()} />);
+    openInShell(<RepairOrderScreen {...order()} />);
     if (posts[0] === 'update_symptom.php') await choose('ro-symptom');
     await choose('ro-person');
     act(() => byId('ro-order').click());
@@ -169,9 +168,9 @@ describe('repair order', () => {
   });
 
   it('cannot order twice while the order is under way', async () => {
-    const answer = deferred();
+    const answer = later();
     const s = fakeServer({ ...routes, 'update_wo.php': () => answer.promise });
-    openScreen(<RepairOrderScreen {...order()} />);
+    openInShell(<RepairOrderScreen {...order()} />);
     await choose('ro-person');
     act(() => byId('ro-order').click());
     fireEvent.click(byId('ro-order'));
@@ -184,7 +183,7 @@ describe('repair order', () => {
 
   it('shows the refusal reason and the photo in dialogs; no link for a request not refused', async () => {
     fakeServer(routes);
-    openScreen(<RepairOrderScreen {...order({ cancel_time: '2021-06-17 10:00:00', cancel_details: 'ไม่มีอะไหล่' })} />);
+    const { shell } = openInShell(<RepairOrderScreen {...order({ cancel_time: '2021-06-17 10:00:00', cancel_details: 'ไม่มีอะไหล่' })} />);
     act(() => byId('ro-refusal').click());
     expect(screen.getByText('สาเหตุไม่รับงาน : ไม่มีอะไหล่')).toBeTruthy();
     act(() => screen.getByText('ตกลง').click());
@@ -192,7 +191,7 @@ describe('repair order', () => {
     expect(screen.getByTestId('ro-photo-big').getAttribute('src')).toContain('wo/WO-5.jpg');
     act(() => screen.getByText('ปิด').click());
     expect(screen.queryByTestId('ro-photo-big')).toBeNull();
-    act(() => void rootStack.push('screen', <RepairOrderScreen {...order()} />));
+    act(() => void shell.push('screen', <RepairOrderScreen {...order()} />));
     expect(screen.queryAllByTestId('ro-refusal').filter(isShown)).toHaveLength(0);
   });
 });
@@ -200,13 +199,13 @@ describe('repair order', () => {
 describe('person-responsible picker', () => {
   it('opens on the department\'s persons without the user code; searches carry it', async () => {
     const s = fakeServer(routes);
-    openScreen(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="แผนก & 1" database="db" />);
+    openInShell(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="แผนก & 1" database="db" />);
     await settle();
     fireEvent.change(screen.getByTestId('picker-search'), { target: { value: 'สม' } });
     await settle();
-    expect(s.of('hr_sit.php').map((c) => c.pairs)).toEqual([
-      ['search=', 'gid_time=', 'eq_code=', 'hr=', 'deptnameth=แผนก & 1', 'database=db'],
-      ['search=สม', 'gid_time=', 'eq_code=', 'hr=EMP001', 'deptnameth=แผนก & 1', 'database=db'],
+    expect(s.of('hr_sit.php').map((c) => c.query)).toEqual([
+      [['search', ''], ['gid_time', ''], ['eq_code', ''], ['hr', ''], ['deptnameth', 'แผนก & 1'], ['database', 'db']],
+      [['search', 'สม'], ['gid_time', ''], ['eq_code', ''], ['hr', 'EMP001'], ['deptnameth', 'แผนก & 1'], ['database', 'db']],
     ]);
     expect(screen.getAllByTestId('hr-count').map((e) => e.textContent)).toEqual(['3', '0']);
     expect(screen.getAllByTestId('hr-photo')).toHaveLength(1);
@@ -217,13 +216,13 @@ describe('person-responsible picker', () => {
   it('the arrow opens the person\'s jobs without choosing; a row tap chooses', async () => {
     fakeServer(routes);
     let chosen: unknown = 'pending';
-    const { result } = openScreen(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="" database="db" />);
+    const { shell, result } = openInShell(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="" database="db" />);
     void result.then((r) => (chosen = r));
     await settle();
     act(() => screen.getAllByTestId('hr-jobs')[1].click());
     await waitFor(() => expect(screen.getByTestId('showeq').textContent).toBe('EMP001/EMP007/db'));
     expect(chosen).toBe('pending');
-    act(() => rootStack.pop());
+    act(() => void shell.pop());
     await settle();
     act(() => screen.getAllByTestId('picker-row')[0].click());
     await expect(result).resolves.toEqual(['สมศักดิ์', 'EMP002']);

@@ -4,18 +4,21 @@ import { rootStack, StackView } from '../app/nav';
 import { currentSignIn, signedIn, signedOut } from '../app/session';
 import { profileData, profileState } from './profileData';
 import ProfilePage from './ProfilePage';
+import { fakeServer, holdCalls, param, type Call } from '../test/kit';
 
 const somchai = { hrnameth: 'สมชาย ใจดี', hrnameen: 'Somchai', hrtitlenameth: 'หัวหน้า', hrdeptnameth: 'ซ่อมบำรุง', hrpath: 'hr/EMP001.png' };
 
+/** The profile answers as `profile` says, every other script with an empty list; hands back the requests sent. */
 function serve(profile: () => { status: number; body: string }) {
-  const calls: string[] = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
-    calls.push(`${init?.method ?? 'GET'} ${url}`);
-    const a = url.includes('/profile.php') ? profile() : { status: 200, body: '[]' };
-    return new Response(a.body, { status: a.status, headers: { 'content-type': 'application/json; charset=utf-8' } });
-  }));
+  const { calls } = fakeServer({
+    'profile.php': () => {
+      const a = profile();
+      return { status: a.status, text: a.body };
+    },
+  });
   return calls;
 }
+const sent = (calls: Call[]) => calls.map((c) => `${c.method} ${c.url}`);
 
 /** The shell with the profile page inside, above the sign-in screen; its closing signs out, as the sign-in screen's does. */
 async function openInShell(userCode = 'EMP001') {
@@ -40,7 +43,7 @@ describe('profile page', () => {
     const calls = serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
     render(<StackView stack={rootStack} />);
     await openInShell();
-    expect(calls).toEqual([
+    expect(sent(calls)).toEqual([
       'GET http://srv/get_wo.php?search=EMP001&searchWo=&select=All&database=db',
       'GET http://srv/select_wo.php?search=&hr=EMP001&database=db',
       'GET http://srv/get_wo_overview.php?search=EMP001&database=db',
@@ -105,13 +108,9 @@ describe('profile page', () => {
 
 describe('a profile answer of a signed-out user', () => {
   it('writes nothing: the next user sees her own names only, also on a later visit', async () => {
-    const held: ((r: Response) => void)[] = [];
-    vi.stubGlobal('fetch', vi.fn((url: string) => {
-      const respond = (b: unknown) => new Response(JSON.stringify(b), { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
-      if (!url.includes('/profile.php')) return Promise.resolve(respond([]));
-      if (url.includes('hr=EMP001')) return new Promise<Response>((r) => held.push(() => r(respond(somchai))));
-      return Promise.resolve(respond({ hrnameth: 'มาลี สีสวย', hrnameen: 'Malee', hrpath: '' }));
-    }));
+    const first = holdCalls();
+    fakeServer({ 'profile.php': (c) => (param(c, 'hr') === 'EMP001' ? first.route(c) : { body: { hrnameth: 'มาลี สีสวย', hrnameen: 'Malee', hrpath: '' } }) });
+    const held = first.held;
     render(<StackView stack={rootStack} />);
     await openInShell('EMP001');
     expect(held).toHaveLength(1);
@@ -119,7 +118,7 @@ describe('a profile answer of a signed-out user', () => {
     await openInShell('EMP003');
     await waitFor(() => expect(value('nameth')).toBe('มาลี สีสวย'));
 
-    await act(async () => held[0](new Response()));
+    await held[0].answer({ body: somchai });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(profileData).toEqual({ hrnameth: 'มาลี สีสวย', hrnameen: 'Malee', hrtitlenameth: '', hrdeptnameth: '', hrpath: '' });
     await act(async () => void rootStack.entries.find((e) => e.kind === 'root')!.child?.replace('screen', <ProfilePage userCode="EMP003" baseUrl="http://srv" database="db" />));

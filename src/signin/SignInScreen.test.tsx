@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
 import { signedOut } from '../app/session';
 import { useFakePlatform } from '../test/fakePlatform';
+import { fakeServer } from '../test/kit';
 import { SignInScreen } from './SignInScreen';
 
 const CHECK_LIST = 'มีบางอย่างผิดผลาดโปรดเช็ครายละเอียดก่อนเข้าสู่ระบบ!';
@@ -45,6 +46,7 @@ describe('sign-in screen', () => {
 
   it('a server that never answers: after 60 s the check list shows, and its "ตกลง" closes the loading dialog too', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // by hand: this server gives up only when the request's own signal aborts it
     const f = vi.fn((_u: string, init: RequestInit) => new Promise<Response>((_r, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     }));
@@ -69,11 +71,7 @@ describe('sign-in screen', () => {
   });
 
   it('two taps in one moment send one sign-in and open one shell', async () => {
-    const f = vi.fn(async (url: string) => new Response(
-      url.includes('/login_new.php') ? '{"status":"1","code":"EMP001","database_use":"db"}' : '[]',
-      { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
-    ));
-    vi.stubGlobal('fetch', f);
+    const s = fakeServer({ 'login_new.php': { text: '{"status":"1","code":"EMP001","database_use":"db"}' } });
     openSignIn();
     const button = screen.getByTestId('signin-button');
     act(() => {
@@ -82,7 +80,7 @@ describe('sign-in screen', () => {
     });
     await waitFor(() => expect(rootStack.entries.some((e) => e.kind === 'root')).toBe(true));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(signIns(f)).toBe(1);
+    expect(s.of('login_new.php')).toHaveLength(1);
     expect(rootStack.entries.filter((e) => e.kind === 'root')).toHaveLength(1);
   });
 });

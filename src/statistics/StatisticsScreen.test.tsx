@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
 import { progressDialogue } from '../ui/dialogs';
+import { fakeServer } from '../test/kit';
 import StatisticsScreen from './StatisticsScreen';
 
 type Handler = (path: string, url: URL) => { status?: number; body: string } | Promise<never>;
@@ -9,12 +10,11 @@ type Handler = (path: string, url: URL) => { status?: number; body: string } | P
 /** Answers the requests by script and records each address with whether a dialog lay on top then. */
 function server(handler: Handler) {
   const seen: { url: string; method: string; dialogOnTop: boolean }[] = [];
-  vi.stubGlobal('fetch', vi.fn(async (input: string, init?: RequestInit) => {
-    const url = new URL(input);
-    seen.push({ url: input, method: init?.method ?? 'GET', dialogOnTop: rootStack.top()?.kind === 'dialog' });
-    const a = await handler(url.pathname.slice(1), url);
-    return new Response(a.body, { status: a.status ?? 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
-  }));
+  fakeServer({}, async (call) => {
+    seen.push({ url: call.url, method: call.method, dialogOnTop: rootStack.top()?.kind === 'dialog' });
+    const a = await handler(call.script, new URL(call.url));
+    return { status: a.status, text: a.body };
+  });
   return seen;
 }
 

@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
 import { handleBack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
-import { deferred, fakeServer, isShown, openScreen, settle } from '../test/serverStub';
+import { B, fakeServer, isShown, later, openInShell, settle } from '../test/kit';
 import { ScannedCodeScreen, STOPPED_REPORT, type ScannedCodeScreenProps } from './ScannedCodeScreen';
 import { stateColor } from './stateColor';
 import { registerPartScreens } from '../app/partScreens';
 
 vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
-const B = 'http://srv';
 const props = (p: Partial<ScannedCodeScreenProps> = {}): ScannedCodeScreenProps => ({
   scannedCode: 'MC-1', userCode: 'EMP001', baseUrl: B, mode: '2', wono: '', database: 'db', ...p,
 });
@@ -32,7 +31,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the card of a scanned code', () => {
   it('shows a machine with its state colour and sends the code encoded', async () => {
     const s = fakeServer({ 'qr.php': { body: machine } });
-    openScreen(<ScannedCodeScreen {...props({ scannedCode: 'a&b=c#d/e ไทย' })} />);
+    openInShell(<ScannedCodeScreen {...props({ scannedCode: 'a&b=c#d/e ไทย' })} />);
     expect(text('qr-code')).toBe('รหัส : ');
     await settle();
     expect(s.of('qr.php')[0].url).toBe(`${B}/qr.php?search=a%26b%3Dc%23d%2Fe%20%E0%B9%84%E0%B8%97%E0%B8%A2&hr=EMP001&database=db`);
@@ -55,7 +54,7 @@ describe('the card of a scanned code', () => {
   ].map(([n, r, e]) => [n, r, e ?? { name: '', dialog: false }]) as [string, unknown, { name: string; dialog: boolean }][])(
     '%s', async (_n, reply, expected) => {
       fakeServer({ 'qr.php': reply as never });
-      openScreen(<ScannedCodeScreen {...props()} />);
+      openInShell(<ScannedCodeScreen {...props()} />);
       await settle();
       expect(text('qr-name')).toBe(expected.name);
       expect(dialogShown()).toBe(expected.dialog);
@@ -70,7 +69,7 @@ describe('codes that are not a machine', () => {
     ['the back key', () => handleBack(rootStack)],
   ])('an unknown code: %s closes the message alone and leaves the card', async (_n, dismiss) => {
     fakeServer({ 'qr.php': { body: { status: '0', nameth: 'ของ' } } });
-    openScreen(<ScannedCodeScreen {...props({ scannedCode: 'X-9' })} />);
+    openInShell(<ScannedCodeScreen {...props({ scannedCode: 'X-9' })} />);
     await settle();
     expect(screen.getByTestId('qr-not-found').textContent).toBe("ไม่พบรหัสเครื่องจักรนี้'X-9'ในระบบ!");
     act(dismiss);
@@ -80,7 +79,7 @@ describe('codes that are not a machine', () => {
 
   it('a part code from the menu: the message stays against a tap outside and the back key; "ตกลง" closes both', async () => {
     fakeServer({ 'qr.php': { body: part } });
-    const { result } = openScreen(<ScannedCodeScreen {...props()} />);
+    const { result } = openInShell(<ScannedCodeScreen {...props()} />);
     await settle();
     act(() => fireEvent.click(document.querySelector('.q-dialog-layer')!));
     act(() => handleBack(rootStack));
@@ -92,7 +91,7 @@ describe('codes that are not a machine', () => {
 
   it.each([['0'], ['1']])('a part code in mode %s opens nothing until the part screens are there', async (mode) => {
     fakeServer({ 'qr.php': { body: part } });
-    openScreen(<ScannedCodeScreen {...props({ mode, wono: 'WO-5' })} />);
+    openInShell(<ScannedCodeScreen {...props({ mode, wono: 'WO-5' })} />);
     await settle();
     expect(text('qr-name')).toBe('ลูกปืน');
     expect(dialogShown()).toBe(false);
@@ -105,11 +104,11 @@ describe('codes that are not a machine', () => {
       inventory: (v) => (seen.push(v), <div data-testid="part-quantity" />),
     });
     fakeServer({ 'qr.php': { body: part } });
-    openScreen(<ScannedCodeScreen {...props({ mode: '0' })} />);
+    const { shell } = openInShell(<ScannedCodeScreen {...props({ mode: '0' })} />);
     await settle();
     expect(screen.getByTestId('part-detail')).toBeTruthy();
     expect(screen.queryByTestId('qr-card')).toBeNull();
-    act(() => void rootStack.push('screen', <ScannedCodeScreen {...props({ mode: '1', wono: 'WO-5' })} />));
+    act(() => void shell.push('screen', <ScannedCodeScreen {...props({ mode: '1', wono: 'WO-5' })} />));
     await settle();
     expect(screen.getByTestId('part-quantity')).toBeTruthy();
     expect(seen).toEqual([
@@ -122,7 +121,7 @@ describe('codes that are not a machine', () => {
 describe('"แจ้งซ่อม" on the card', () => {
   it('refuses a stopped machine and sends nothing', async () => {
     const s = fakeServer({ 'qr.php': { body: { ...machine, chk_mcstop: '1' } } });
-    openScreen(<ScannedCodeScreen {...props()} />);
+    openInShell(<ScannedCodeScreen {...props()} />);
     await settle();
     act(() => screen.getByTestId('qr-report').click());
     await settle();
@@ -132,23 +131,23 @@ describe('"แจ้งซ่อม" on the card', () => {
   });
 
   it('asks for the department, then a form prefilled with the machine takes the screen\'s place', async () => {
-    const dept = deferred();
+    const dept = later();
     const s = fakeServer({ 'qr.php': { body: machine }, 'qr_dept.php': () => dept.promise });
-    const { result } = openScreen(<ScannedCodeScreen {...props()} />);
+    const { result } = openInShell(<ScannedCodeScreen {...props()} />);
     await settle();
     act(() => screen.getByTestId('qr-report').click());
     fireEvent.click(screen.getByTestId('qr-report'));
     dept.resolve({ status: 404, body: { nameth: 'ผลิต 1', code: 'D01' } });
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.getByTestId('wo-machine')).toBeTruthy());
-    expect(s.of('qr_dept.php').map((c) => c.pairs)).toEqual([['search=D01', 'database=db']]);
+    expect(s.of('qr_dept.php').map((c) => c.query)).toEqual([[['search', 'D01'], ['database', 'db']]]);
     expect(screen.getByTestId('wo-machine').textContent).toBe('*เครื่องจักร : เครื่องกลึงCNC-01');
     expect(screen.getByTestId('wo-dept').textContent).toBe('ผลิต 1D01');
   });
 
   it('a department answer that is not an object leaves the card', async () => {
     fakeServer({ 'qr.php': { body: machine }, 'qr_dept.php': { text: '<html>' } });
-    openScreen(<ScannedCodeScreen {...props()} />);
+    openInShell(<ScannedCodeScreen {...props()} />);
     await settle();
     act(() => screen.getByTestId('qr-report').click());
     await settle();

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Services } from './Services';
 import { base64Bytes, uploadPhoto } from '../net/photoUpload';
-import { deferred, fakeServer } from '../test/serverStub';
-
-const B = 'http://srv';
+import { B, fakeServer, later } from '../test/kit';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -16,11 +14,10 @@ describe('picker reads send their exact address', () => {
     ['getEquipment before a machine', () => Services.getEquipment('0', '', B, 'db'), '/select_equipment.php?machine=0&search=&database=db'],
     ['getSymptom', () => Services.getSymptom('', '', B, 'db'), '/select_symptom.php?search=&hr=&database=db'],
   ])('%s', async (_n, call, path) => {
-    const f = vi.fn(async (_u: string, _i?: RequestInit) => new Response('[]', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }));
-    vi.stubGlobal('fetch', f);
+    const s = fakeServer();
     await expect(call()).resolves.toEqual([]);
-    expect(f.mock.calls[0][0]).toBe(B + path);
-    expect(f.mock.calls[0][1]?.method).toBe('GET');
+    expect(s.calls[0].url).toBe(B + path);
+    expect(s.calls[0].method).toBe('GET');
   });
 });
 
@@ -44,18 +41,18 @@ describe('picker rows decode all or nothing', () => {
 describe('photo upload', () => {
   const photo = { name: 'pump.jpg', base64: 'AAECAwQ=' };
   it('posts the form, then registers the file with its real size once the upload answered 200', async () => {
-    const up = deferred();
+    const up = later();
     const s = fakeServer({ 'upload_image_wo_request.php': () => up.promise, 'upload_work_request.php': { body: { status: '1' } } });
     const sent = uploadPhoto({ baseUrl: B, wono: 'WO-9', photo, database: 'db', state: 'A' });
     await new Promise((r) => setTimeout(r, 5));
     expect(s.scripts()).toEqual(['upload_image_wo_request.php']);
     const [form] = s.calls;
     expect(form.method).toBe('POST');
-    expect(form.pairs).toEqual(['database=db']);
+    expect(form.query).toEqual([['database', 'db']]);
     expect(form.form).toEqual([['wono', 'WO-9'], ['name', 'pump.jpg'], ['image', 'AAECAwQ=']]);
     up.resolve({ body: { status: '1' } });
     await expect(sent).resolves.toBe(true);
-    expect(s.of('upload_work_request.php')[0].pairs).toEqual(['wono=WO-9', 'fileName=pump.jpg', 'size=5', 'state=A', 'database=db']);
+    expect(s.of('upload_work_request.php')[0].query).toEqual([['wono', 'WO-9'], ['fileName', 'pump.jpg'], ['size', '5'], ['state', 'A'], ['database', 'db']]);
     expect(s.of('upload_work_request.php')[0].form).toBeNull();
   });
 

@@ -4,11 +4,10 @@ import { rootStack } from '../app/nav';
 import { openFreshShell } from '../app/home';
 import { useFakePlatform } from '../test/fakePlatform';
 import { PHOTO_NOT_SENT, WorkRequestForm, type WorkRequestFormProps } from './WorkRequestForm';
-import { deferred, fakeServer, isShown, openScreen, settle } from '../test/serverStub';
+import { B, fakeServer, isShown, later, openInShell, settle } from '../test/kit';
 
 vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
-const B = 'http://srv';
 const fromMenu: WorkRequestFormProps = {
   machineName: '', machineCode: '0', userCode: 'EMP001', deptName: '', deptCode: '', baseUrl: B, code_show: '', database: 'db',
 };
@@ -53,7 +52,7 @@ const shownText = (t: string) => screen.queryAllByText(t).filter(isShown).length
 describe('reporting a breakdown', () => {
   it('asks for a machine, then a symptom, and sends nothing until both are chosen', async () => {
     const s = fakeServer(routes);
-    openScreen(<WorkRequestForm {...fromMenu} />);
+    openInShell(<WorkRequestForm {...fromMenu} />);
     await send();
     expect(screen.getByText('กรุณาใส่เครื่องจักร!')).toBeTruthy();
     act(() => screen.getByText('ตกลง').click());
@@ -65,7 +64,7 @@ describe('reporting a breakdown', () => {
 
   it('sends the report, the photo and the notification, and shows the new number over a fresh menu', async () => {
     const s = fakeServer(routes);
-    openScreen(<WorkRequestForm {...fromMenu} />);
+    openInShell(<WorkRequestForm {...fromMenu} />);
     await choose('wo-machine');
     await choose('wo-equipment');
     await choose('wo-symptom');
@@ -78,13 +77,13 @@ describe('reporting a breakdown', () => {
     expect(text('wo-dept')).toBe('ผลิต 1D01');
     await send();
     await waitFor(() => expect(s.of('upload_work_request.php')).toHaveLength(1));
-    expect(s.of('insert_wo.php')[0].pairs).toEqual([
-      'machine=MC-1', 'equip=EQ-1', 'wo_symptom=S01', 'begin_symptom=มีเสียง & ควัน #1', 'stop=0', 'username=EMP001', 'database=db',
+    expect(s.of('insert_wo.php')[0].query).toEqual([
+      ['machine', 'MC-1'], ['equip', 'EQ-1'], ['wo_symptom', 'S01'], ['begin_symptom', 'มีเสียง & ควัน #1'], ['stop', '0'], ['username', 'EMP001'], ['database', 'db'],
     ]);
     expect(s.of('insert_wo.php')[0].method).toBe('POST');
     expect(s.of('upload_image_wo_request.php')[0].form).toEqual([['wono', 'WO-77'], ['name', 'pump.jpg'], ['image', 'AAECAwQFBgc=']]);
-    expect(s.of('upload_work_request.php')[0].pairs).toEqual(['wono=WO-77', 'fileName=pump.jpg', 'size=8', 'state=A', 'database=db']);
-    expect(s.of('service/mobile_notification_newjob1.php')[0].pairs).toEqual(['wono=WO-77', 'database=db']);
+    expect(s.of('upload_work_request.php')[0].query).toEqual([['wono', 'WO-77'], ['fileName', 'pump.jpg'], ['size', '8'], ['state', 'A'], ['database', 'db']]);
+    expect(s.of('service/mobile_notification_newjob1.php')[0].query).toEqual([['wono', 'WO-77'], ['database', 'db']]);
     expect(openFreshShell).toHaveBeenCalledWith(expect.anything(), 'EMP001', B, 'db');
     expect(screen.getByTestId('report-wono').textContent).toBe('WO-77');
     expect(shownText(PHOTO_NOT_SENT)).toBe(false);
@@ -99,7 +98,7 @@ describe('reporting a breakdown', () => {
     ['no answer', 'drop'],
   ])('keeps everything after %s and says that saving failed', async (_n, reply) => {
     const s = fakeServer({ ...routes, 'insert_wo.php': reply as never });
-    openScreen(<WorkRequestForm {...fromMenu} />);
+    openInShell(<WorkRequestForm {...fromMenu} />);
     await choose('wo-machine');
     await choose('wo-symptom');
     fireEvent.change(row('wo-description'), { target: { value: 'รั่ว' } });
@@ -113,9 +112,9 @@ describe('reporting a breakdown', () => {
   });
 
   it('cannot send twice while the report is under way', async () => {
-    const answer = deferred();
+    const answer = later();
     const s = fakeServer({ ...routes, 'insert_wo.php': () => answer.promise });
-    openScreen(<WorkRequestForm {...fromMenu} />);
+    openInShell(<WorkRequestForm {...fromMenu} />);
     await choose('wo-machine');
     await choose('wo-symptom');
     await send();
@@ -129,7 +128,7 @@ describe('reporting a breakdown', () => {
 
   it('shows the number when the notification fails, and tells that the photo was not sent', async () => {
     fakeServer({ ...routes, 'service/mobile_notification_newjob1.php': 'drop', 'upload_image_wo_request.php': { status: 500 } });
-    openScreen(<WorkRequestForm {...fromMenu} />);
+    openInShell(<WorkRequestForm {...fromMenu} />);
     await choose('wo-machine');
     await choose('wo-symptom');
     act(() => row('wo-gallery').click());
@@ -146,7 +145,7 @@ describe('rows and pickers', () => {
 
   it('shows a preset machine and department; a department pick clears the machine and narrows the machine picker', async () => {
     const s = fakeServer(routes);
-    openScreen(<WorkRequestForm {...fromScan} />);
+    openInShell(<WorkRequestForm {...fromScan} />);
     expect(text('wo-machine')).toBe('*เครื่องจักร : เครื่องอัดPRS-03');
     expect(text('wo-dept')).toBe('ผลิต 2D02');
     await choose('wo-dept');
@@ -154,23 +153,23 @@ describe('rows and pickers', () => {
     expect(text('wo-dept')).toBe('ผลิต 2D02');
     act(() => row('wo-machine').click());
     await settle();
-    expect(s.of('select_machine.php')[0].pairs[0]).toBe('dept=D02');
+    expect(s.of('select_machine.php')[0].query[0]).toEqual(['dept', 'D02']);
   });
 
   it('a preset department does not narrow the machine picker; equipment before a machine asks for machine "0"', async () => {
     const s = fakeServer(routes);
-    openScreen(<WorkRequestForm {...fromMenu} deptName="ผลิต 2" deptCode="D02" />);
+    openInShell(<WorkRequestForm {...fromMenu} deptName="ผลิต 2" deptCode="D02" />);
     await choose('wo-equipment');
-    expect(s.of('select_equipment.php')[0].pairs[0]).toBe('machine=0');
+    expect(s.of('select_equipment.php')[0].query[0]).toEqual(['machine', '0']);
     expect(text('wo-equipment')).toBe('อุปกรณ์ : มอเตอร์EQ-1');
     await choose('wo-machine');
-    expect(s.of('select_machine.php')[0].pairs[0]).toBe('dept=');
+    expect(s.of('select_machine.php')[0].query[0]).toEqual(['dept', '']);
     expect(text('wo-equipment')).toBe('อุปกรณ์ : มอเตอร์EQ-1');
   });
 
   it('backing out of a picker, the photo picker or the scanner leaves every row as it was', async () => {
     fakeServer(routes);
-    openScreen(<WorkRequestForm {...fromScan} />);
+    openInShell(<WorkRequestForm {...fromScan} />);
     const before = ['wo-dept', 'wo-machine', 'wo-equipment', 'wo-symptom'].map(text);
     for (const id of ['wo-dept', 'wo-machine', 'wo-equipment', 'wo-symptom']) {
       act(() => row(id).click());
@@ -191,7 +190,7 @@ describe('rows and pickers', () => {
 
   it('the QR button puts the scanned-code screen in the form\'s place', async () => {
     const s = fakeServer({ ...routes, 'qr.php': { body: { status: '1', nameth: 'เครื่องผสม', code: 'MC-8' } } });
-    const { result } = openScreen(<WorkRequestForm {...fromMenu} />);
+    const { result } = openInShell(<WorkRequestForm {...fromMenu} />);
     act(() => row('wo-qr').click());
     control.nextScan('MC-8 & ไทย');
     await expect(result).resolves.toBeUndefined();

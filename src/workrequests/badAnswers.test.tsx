@@ -10,10 +10,8 @@ import { EquipmentPicker } from './EquipmentPicker';
 import { SymptomPicker } from './SymptomPicker';
 import { MachinePicker } from './MachinePicker';
 import { DepartmentPicker } from './DepartmentPicker';
-import { fakeServer, openScreen, settle } from '../test/serverStub';
+import { B, fakeServer, openInShell, settle } from '../test/kit';
 import { LOAD_FAILED } from '../ui/LoadFailed';
-
-const B = 'http://srv';
 
 // Answers that no list read may take: each must leave the screen drawn, empty, silent and usable,
 // and a list screen says in the list's place that its load failed.
@@ -76,7 +74,7 @@ describe('bad answers leave every list screen drawn, empty, silent and saying so
       },
       'select_wo_check.php': reply,
     });
-    openScreen(c.open());
+    openInShell(c.open());
     await settle();
     expect(screen.queryByText('There was an error!')).toBeNull();
     expect(document.querySelector('.q-dialog')).toBeNull();
@@ -99,7 +97,7 @@ describe('bad answers leave every list screen drawn, empty, silent and saying so
 describe('an empty answer that succeeded', () => {
   it.each(Object.entries(screens).filter(([, c]) => c.search))('%s: shows no rows and no line', async (_screen, c) => {
     fakeServer({ [c.script]: { text: '[]' }, 'select_wo_check.php': { text: '[]' } });
-    openScreen(c.open());
+    openInShell(c.open());
     await settle();
     expect(screen.queryAllByTestId(c.rows)).toHaveLength(0);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();

@@ -7,9 +7,8 @@ import { EquipmentPicker } from './EquipmentPicker';
 import { SymptomPicker } from './SymptomPicker';
 import { MachinePicker, STOPPED_MACHINE } from './MachinePicker';
 import { DepartmentPicker } from './DepartmentPicker';
-import { deferred, fakeServer, openScreen, settle } from '../test/serverStub';
+import { B, fakeServer, later, openInShell, param, settle } from '../test/kit';
 
-const B = 'http://srv';
 const machines = [
   { code: 'MC-1', nameth: 'เครื่องกลึง', dept: 'emp001,EMP002', deptcode: 'D01', deptnameth: 'ผลิต', code_show: 'CNC-01', status: '0' },
   { code: 'MC-2', nameth: 'เครื่องอัด', dept: 'EMP005', deptcode: 'D02', deptnameth: 'ผลิต 2', code_show: 'PRS-02', status: '0' },
@@ -27,20 +26,20 @@ afterEach(() => vi.unstubAllGlobals());
 describe('machine picker', () => {
   it('opens on the user\'s machines, ignoring case; a search shows the server\'s answer unfiltered', async () => {
     const s = fakeServer({ 'select_machine.php': { body: machines } });
-    openScreen(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
     await settle();
     expect(rows()).toEqual([expect.stringContaining('เครื่องกลึง'), expect.stringContaining('เครื่องหยุด')]);
     type('x');
     type('');
     await settle();
     expect(rows()).toHaveLength(3);
-    expect(s.of('select_machine.php').map((c) => c.pairs[1])).toEqual(['search=', 'search=x', 'search=']);
+    expect(s.of('select_machine.php').map((c) => c.query[1])).toEqual([['search', ''], ['search', 'x'], ['search', '']]);
     expect(screen.queryByTestId('picker-clear')).toBeNull();
   });
 
   it('hands back five texts, absent ones empty', async () => {
     fakeServer({ 'select_machine.php': { body: [{ code: 'MC-9', nameth: 'ก', dept: 'EMP001' }] } });
-    const { result } = openScreen(<MachinePicker deptCode="D01" userCode="EMP001" baseUrl={B} database="db" />);
+    const { result } = openInShell(<MachinePicker deptCode="D01" userCode="EMP001" baseUrl={B} database="db" />);
     await settle();
     act(() => screen.getAllByTestId('picker-row')[0].click());
     await expect(result).resolves.toEqual(['ก', 'MC-9', '', '', '']);
@@ -49,7 +48,7 @@ describe('machine picker', () => {
   it('refuses a machine out of use with its message and stays open', async () => {
     const s = fakeServer({ 'select_machine.php': { body: machines } });
     let closed = false;
-    const { result } = openScreen(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
+    const { result } = openInShell(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
     void result.then(() => (closed = true));
     await settle();
     expect(screen.getAllByTestId('machine-state')[1].textContent).toBe('งานระหว่างซ่อม');
@@ -64,12 +63,12 @@ describe('machine picker', () => {
   });
 
   it('shows the answer to the latest text when an older answer comes last', async () => {
-    const first = deferred();
-    const older = deferred();
+    const first = later();
+    const older = later();
     fakeServer({
-      'select_machine.php': (c) => (c.pairs[1] === 'search=' ? first.promise : c.pairs[1] === 'search=ก' ? older.promise : { body: [machines[1]] }),
+      'select_machine.php': (c) => (param(c, 'search') === '' ? first.promise : param(c, 'search') === 'ก' ? older.promise : { body: [machines[1]] }),
     });
-    openScreen(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
     type('ก');
     type('กข');
     await settle();
@@ -90,7 +89,7 @@ describe('the other pickers', () => {
       { symptomcode: 'S01', symptomnameth: 'ไม่ทำงาน' }, ['ไม่ทำงาน', 'S01'], 'search=&hr=EMP001&database=db'],
   ])('%s: opening request, unfiltered rows and the result', async (_n, node, script, row, result, query) => {
     const s = fakeServer({ [script]: { body: [row, { nameth: null }] } });
-    const opened = openScreen(node());
+    const opened = openInShell(node());
     await settle();
     expect(s.of(script)[0].url).toBe(`${B}/${script}?${query}`);
     expect(rows()).toHaveLength(2);
@@ -103,8 +102,8 @@ describe('the other pickers', () => {
     ['symptom', () => <SymptomPicker userCode="EMP001" baseUrl={B} database="db" />, 'select_symptom.php'],
     ['equipment', () => <EquipmentPicker machineCode="MC-1" baseUrl={B} database="db" />, 'select_equipment.php'],
   ])('%s: the clear button empties the field only and stays', async (_n, node, script) => {
-    const s = fakeServer({ [script]: (c) => ({ body: c.pairs.some((p) => p === 'search=ม') ? [{ code: 'X', nameth: 'ม', symptomnameth: 'ม' }] : [] }) });
-    openScreen(node());
+    const s = fakeServer({ [script]: (c) => ({ body: param(c, 'search') === 'ม' ? [{ code: 'X', nameth: 'ม', symptomnameth: 'ม' }] : [] }) });
+    openInShell(node());
     await settle();
     expect(screen.queryByTestId('picker-clear')).toBeNull();
     type('ม');
@@ -119,7 +118,7 @@ describe('the other pickers', () => {
 
   it('backing out hands back nothing; a failed or bad answer leaves the list empty without a message', async () => {
     fakeServer({ 'select_symptom.php': { status: 500, text: '<html>error</html>' } });
-    const { result } = openScreen(<SymptomPicker userCode="EMP001" baseUrl={B} database="db" />);
+    const { result } = openInShell(<SymptomPicker userCode="EMP001" baseUrl={B} database="db" />);
     await settle();
     expect(rows()).toEqual([]);
     act(() => screen.getByTestId('back').click());
