@@ -5,6 +5,13 @@ export interface Answer {
   text: string;
 }
 
+/** An answer's raw bytes, whatever its status. */
+export interface ByteAnswer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | undefined;
+}
+
 export interface RequestOptions {
   /** A URL-encoded form body (the photo uploads). */
   form?: readonly (readonly [string, string])[];
@@ -50,7 +57,7 @@ function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
   return {};
 }
 
-async function nativeSend(method: string, url: string, opts: RequestOptions): Promise<Answer> {
+async function nativeSend(method: string, url: string, opts: RequestOptions): Promise<ByteAnswer> {
   const { body, contentType } = bodyOf(opts);
   // Ask for the raw bytes so that the charset decoding sees them unchanged.
   const res = await CapacitorHttp.request({
@@ -63,10 +70,10 @@ async function nativeSend(method: string, url: string, opts: RequestOptions): Pr
   const headers = res.headers ?? {};
   const ct = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
   const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(res.data as ArrayBuffer);
-  return { status: res.status, text: decodeBody(bytes, ct) };
+  return { status: res.status, bytes, contentType: ct };
 }
 
-async function webSend(method: string, url: string, opts: RequestOptions): Promise<Answer> {
+async function webSend(method: string, url: string, opts: RequestOptions): Promise<ByteAnswer> {
   const { body, contentType } = bodyOf(opts);
   const res = await fetch(url, {
     method,
@@ -74,11 +81,11 @@ async function webSend(method: string, url: string, opts: RequestOptions): Promi
     headers: contentType ? { 'Content-Type': contentType } : undefined,
   });
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
+  return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? undefined };
 }
 
-/** Sends one request and reads its answer as text, whatever its status. */
-export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
+/** Sends one request and keeps its answer's bytes, whatever its status: native HTTP on the phone, fetch in the browser. */
+export function sendForBytes(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<ByteAnswer> {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -89,6 +96,12 @@ export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions =
     return Promise.reject(new Error(`Unsupported address: ${parsed.protocol}`));
   }
   return Capacitor.isNativePlatform() ? nativeSend(method, url, opts) : webSend(method, url, opts);
+}
+
+/** Sends one request and reads its answer as text, whatever its status. */
+export async function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
+  const answer = await sendForBytes(method, url, opts);
+  return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
 }
 
 /** A request whose status must be 200; another status fails with "Error". */
