@@ -195,7 +195,7 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
             <img className="q-menu-logo" src="images/quenda halden logo.png" alt="Quenda" />
             <span className="q-menu-name" data-testid="menu-name">{v.hrnameth}</span>
             <button type="button" className="q-menu-photo" data-testid="menu-photo" onClick={() => signOut(v.hrpath !== '')}>
-              {v.hrpath === '' ? <img src="images/placeholder.jpg" alt="" /> : <ServerPicture folder="photo" path={v.hrpath} key={v.hrpath} />}
+              {v.hrpath === '' ? <img src="images/placeholder.jpg" alt="" /> : <ServerPicture folder="photo" path={v.hrpath} />}
             </button>
           </div>
         </IonToolbar>
