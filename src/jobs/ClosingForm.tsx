@@ -3,7 +3,7 @@ import { useNav } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
 import { messageDialog, saveFailedDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { Screen } from '../ui/Screen';
 import { useAction } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
@@ -215,7 +215,7 @@ export function ClosingForm(props: ClosingFormProps) {
       ) : (
         <div className="q-close-stored" data-testid="stored-photo">
           {storedPath !== '' && (
-            <img className="q-close-stored" src={pictureUrl(storedPath)} alt="" onError={(e) => { e.currentTarget.style.visibility = 'hidden'; }} />
+            <ServerPicture className="q-close-stored" path={storedPath} />
           )}
         </div>
       )}

@@ -7,7 +7,7 @@ import { debugPrint } from '../net/debug';
 import { send } from '../net/request';
 import { BackButton } from '../ui/BackArrow';
 import { messageDialog, saveFailedDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { isStockMarker } from './User';
 import './parts.css';
@@ -94,7 +94,7 @@ export function QuantityEntry({ picturePath, nameth, amt, code, baseUrl, wono, u
     <IonContent className="q-inv-page" data-testid="quantity-entry">
       <div className="q-inv-float"><BackButton /></div>
       <div className="q-inv-picture" style={{ height: path !== '' ? 250 : 80 }} data-testid="qty-picture-area">
-        {path !== '' && <img src={pictureUrl(path)} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
+        {path !== '' && <ServerPicture path={path} />}
       </div>
       <div className="q-inv-body">
         <div className="q-inv-title" style={{ fontSize: 30 }} data-testid="qty-name">{nameth ?? ''}</div>

@@ -214,6 +214,21 @@ describe('person-responsible picker', () => {
     expect(screen.getByText('งานที่ค้าง')).toBeTruthy();
   });
 
+  it('a photo path that leaves the picture folder, or a photo that does not load, shows the red person', async () => {
+    fakeServer({ ...routes, 'hr_sit.php': { body: [
+      { code_responsibled: 'E1', nameth_responsibled: 'หนึ่ง', hrpath: '../update_wo.php?wono=WO-5' },
+      { code_responsibled: 'E2', nameth_responsibled: 'สอง', hrpath: 'hr/gone.png' },
+    ] } });
+    openScreen(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="" database="db" />);
+    await settle();
+    expect(screen.getAllByTestId('hr-placeholder')).toHaveLength(1);
+    const photo = screen.getByTestId('hr-photo');
+    expect(photo.getAttribute('src')).toMatch(/\/hr\/gone\.png$/);
+    fireEvent.error(photo);
+    expect(screen.getAllByTestId('hr-placeholder')).toHaveLength(2);
+    expect(screen.queryByTestId('hr-photo')).toBeNull();
+  });
+
   it('the arrow opens the person\'s jobs without choosing; a row tap chooses', async () => {
     fakeServer(routes);
     let chosen: unknown = 'pending';

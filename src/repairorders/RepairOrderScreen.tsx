@@ -7,7 +7,7 @@ import { parseJson, send } from '../net/request';
 import { openFreshShell } from '../app/home';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
 import type { PickerResult } from '../ui/PickerScreen';
@@ -75,7 +75,7 @@ function Detail({ caption, value, testId, red }: { caption: string; value: strin
   );
 }
 
-function PhotoDialog({ src, close }: { src: string; close: () => void }): ReactNode {
+function PhotoDialog({ path, close }: { path: string; close: () => void }): ReactNode {
   return (
     <DialogCard
       style={{ width: '100%' }}
@@ -85,7 +85,7 @@ function PhotoDialog({ src, close }: { src: string; close: () => void }): ReactN
         </div>
       }
     >
-      <div className="q-ro-photo-big">{src && <img src={src} alt="" data-testid="ro-photo-big" />}</div>
+      <div className="q-ro-photo-big">{path && <ServerPicture path={path} data-testid="ro-photo-big" />}</div>
     </DialogCard>
   );
 }
@@ -117,9 +117,9 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
     if (r && alive.current) take(choiceOf(r));
   };
 
-  const photo = props.filepath ? pictureUrl(props.filepath) : '';
+  const photo = props.filepath;
   const showPhoto = () => {
-    const { entry } = showDialog(<PhotoDialog src={photo} close={() => entry.stack.remove(entry, true)} />);
+    const { entry } = showDialog(<PhotoDialog path={photo} close={() => entry.stack.remove(entry, true)} />);
   };
 
   const order = () =>
@@ -229,7 +229,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           )}
         </button>
         <button type="button" className="q-ro-photo" data-testid="ro-photo" onClick={showPhoto}>
-          {photo && <img src={photo} alt="" />}
+          {photo && <ServerPicture path={photo} />}
         </button>
         <div className="q-wo-spacer" />
       </IonContent>

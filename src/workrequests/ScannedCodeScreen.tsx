@@ -6,7 +6,7 @@ import { debugPrint } from '../net/debug';
 import { isPlainObject, parseJson, send } from '../net/request';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, showDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { stateColor } from './stateColor';
 import { partScreens } from '../app/partScreens';
@@ -188,7 +188,7 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
       <IonContent>
         <div className="q-qr-card" data-testid="qr-card">
           <div className="q-qr-picture" style={{ height: hasPicture ? 200 : 80 }}>
-            {hasPicture && <img src={pictureUrl(v.machine_file_path)} alt="" data-testid="qr-picture" />}
+            {hasPicture && <ServerPicture path={v.machine_file_path} data-testid="qr-picture" />}
           </div>
           <div className="q-qr-name" data-testid="qr-name">{v.nameth}</div>
           <div data-testid="qr-code">{`รหัส : ${v.code_show}`}</div>
