@@ -10,6 +10,8 @@ import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { stateColor } from './stateColor';
 import { partScreens } from '../app/partScreens';
+import '../ui/ui.css';
+import './workRequestForm.css';
 import './scannedCode.css';
 import { useAlive } from '../ui/useAlive';
 
