@@ -268,4 +268,3 @@ describe('a screen that is closed or covered opens, replaces and shows nothing',
     expect(shown('question')).toBe(false);
   });
 });
-

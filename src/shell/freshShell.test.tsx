@@ -35,4 +35,3 @@ describe('a finished flow', () => {
     expect(shell.entries.map((e) => e.node)).toEqual(['home', 'stock list']);
   });
 });
-
