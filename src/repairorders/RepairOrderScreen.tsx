@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
+import { confirms } from '../net/confirmation';
 import { parseJson, send } from '../net/request';
 import { openFreshShell } from '../app/home';
 import { BackArrow } from '../ui/BackArrow';
@@ -128,13 +129,14 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
         const url = buildUrl(baseUrl, 'update_symptom.php', [['wono', wono], ['wo_symptom', symptom.code], ['database', database]]);
         let ok = false;
         try {
-          ok = (await send('POST', url)).status === 200;
+          ok = confirms(await send('POST', url));
         } catch (err) {
           debugPrint('symptom update failed:', err instanceof Error ? err.message : String(err));
         }
-        if (!alive.current) return;
+        // a screen left meanwhile sends nothing further
+        if (!nav.live()) return;
         if (!ok) {
-          await saveFailedDialog();
+          await saveFailedDialog(nav);
           return;
         }
       }
@@ -151,9 +153,8 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
       } catch (err) {
         debugPrint('order failed:', err instanceof Error ? err.message : String(err));
       }
-      if (!alive.current) return;
       if (!placed) {
-        await saveFailedDialog();
+        await saveFailedDialog(nav);
         return;
       }
       finishOrder(nav, { wono, person: person.code, userCode, baseUrl, database });
@@ -178,7 +179,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
                 type="button"
                 className="q-ro-link"
                 data-testid="ro-refusal"
-                onClick={() => void messageDialog({ message: `สาเหตุไม่รับงาน : ${props.cancel_details}` })}
+                onClick={() => void messageDialog({ message: `สาเหตุไม่รับงาน : ${props.cancel_details}`, from: nav })}
               >
                 สาเหตุไม่รับงาน
               </button>
@@ -242,7 +243,10 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
   );
 }
 
-/** A placed order: a fresh main menu takes the place of the menu, the list and the order; the person is told. */
+/**
+ * A placed order: a fresh main menu takes the place of the menu, the list and
+ * the order (while the order's screen is in front); the person is told.
+ */
 function finishOrder(nav: Nav, o: { wono: string; person: string; userCode: string; baseUrl: string; database: string }): void {
   openFreshShell(nav, o.userCode, o.baseUrl, o.database);
   const url = buildUrl(o.baseUrl, 'service/mobile_notification_new_order1.php', [['userid', o.person], ['wono', o.wono], ['database', o.database]]);

@@ -75,6 +75,7 @@ export const STOPPED_REPORT = 'เครื่องจักรหยุดก�
 
 /** The not-found message; its "ตกลง" closes it and the scanned-code screen. */
 function notFound(nav: Nav, code: string, firm: boolean): void {
+  if (!nav.live()) return;
   const screenEntry = nav.entry;
   const { entry, result } = showDialog(
     <DialogCard
@@ -131,14 +132,14 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
         const node = open({
           userCode, inv_file_path: a.inv_file_path, nameth: a.nameth, amt: a.amt, code: a.code, baseUrl, type: a.type, uom: a.uom, database, details: a.details,
         });
-        if (nav.entry) void nav.stack.replaceFrom(nav.entry, 'screen', node);
+        if (nav.entry) void nav.replaceFrom(nav.entry, 'screen', node);
       } else if (a.status === '2' && mode === '1') {
         const open = parts.inventory;
         if (!open) return;
         const node = open({
           inv_file_path: a.inv_file_path, nameth: a.nameth, amt: a.amt, code: a.code, baseUrl, wono, userCode, details: a.details, database,
         });
-        if (nav.entry) void nav.stack.replaceFrom(nav.entry, 'screen', node);
+        if (nav.entry) void nav.replaceFrom(nav.entry, 'screen', node);
       } else if (a.status === '2' && mode === '2') {
         notFound(nav, scannedCode, true);
       } else if (a.status === '0') {
@@ -151,7 +152,7 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
     report.run(async () => {
       const a = current.current;
       if (a.chk_mcstop === '1') {
-        await messageDialog({ message: STOPPED_REPORT });
+        await messageDialog({ message: STOPPED_REPORT, from: nav });
         return;
       }
       let dept: unknown;
@@ -175,7 +176,7 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
           database={database}
         />
       );
-      if (nav.entry && nav.entry.stack === nav.stack) void nav.stack.replaceFrom(nav.entry, 'screen', form);
+      if (nav.entry && nav.entry.stack === nav.stack) void nav.replaceFrom(nav.entry, 'screen', form);
     });
 
   const colour = stateColor(v.statenameth);
