@@ -133,7 +133,18 @@ export const test = base.extend<{ app: App }, { sim: Sim }>({
   ],
   app: async ({ page, sim }, use) => {
     await sim.reset();
+    // Every road runs under the built app's Content-Security-Policy and breaks none of it.
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`Content Security Policy: ${e.effectiveDirective} refused ${e.blockedURI}`);
+      });
+    });
     await use(new App(page, sim));
+    expect(violations).toEqual([]);
   },
 });
 

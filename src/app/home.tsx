@@ -19,10 +19,10 @@ export function openShell(nav: Nav, userCode: string, baseUrl: string, database:
  * screen of the flow above it, on the stack of the shell in which the flow
  * runs. Shells therefore nest; nothing of the flow is left to go back to.
  * Pass the nav of a screen, never of a dialog (dialogs lie on the outermost stack).
+ * Like everything a screen opens, it happens only while that screen is in front.
  */
 export function openFreshShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
   const node = routeTo('shell', { userCode, baseUrl, database });
-  const home = nav.stack.parent ? nav.stack.entries[0] : undefined;
-  if (home) void nav.stack.replaceFrom(home, 'root', node, { back: 'pop' });
-  else void nav.stack.replace('root', node, { back: 'pop' });
+  const from = nav.stack.parent ? nav.stack.entries[0] : (nav.entry ?? nav.stack.top());
+  if (from) void nav.replaceFrom(from, 'root', node, { back: 'pop' });
 }

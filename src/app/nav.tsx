@@ -1,7 +1,7 @@
 import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../net/debug';
 import { refuseBackSwipe, registerBackArrow, useUncovered } from './backSwipe';
-import { Stack, type Entry, type EntryOptions } from './stack';
+import { inFront, Stack, type Entry, type EntryKind, type EntryOptions } from './stack';
 
 /** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
 export const rootStack = new Stack();
@@ -9,6 +9,12 @@ export const rootStack = new Stack();
 const StackContext = createContext<Stack>(rootStack);
 const EntryContext = createContext<Entry | null>(null);
 
+/**
+ * A screen's (or dialog's) handle on the stacks. Whatever it opens, replaces
+ * or closes happens only while its screen is open and in front (see
+ * `inFront`): an answer that comes after its screen closed, or while another
+ * screen covers it, opens, replaces and closes nothing.
+ */
 export interface Nav {
   /** The stack this screen lies on. */
   stack: Stack;
@@ -16,23 +22,38 @@ export interface Nav {
   root: Stack;
   /** The entry of this screen or dialog. */
   entry: Entry | null;
+  /** Whether this screen is open and in front, so that what it does is seen. */
+  live(): boolean;
   /** Opens a screen on the nearest stack; resolves with its result. */
   push<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
+  /**
+   * Opens a screen on top of this stack while this screen is open, also when a screen it opened
+   * already covers it: a list whose rows each open their own screen as their answers come.
+   */
+  pushOnTop<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
   /** Opens an application root with a stack of its own. */
   pushRoot<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
+  /** Puts a new entry in place of an entry of this stack and of every entry above it. */
+  replaceFrom<R = unknown>(from: Entry, kind: EntryKind, node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
   /** Closes this screen or dialog with a result. */
   close(result?: unknown): void;
 }
 
+const nothing = <R,>(): Promise<R | undefined> => Promise.resolve(undefined);
+
 export function makeNav(stack: Stack, entry: Entry | null): Nav {
+  const live = () => entry === null || inFront(entry);
   return {
     stack,
     root: stack.outermost,
     entry,
-    push: (node, opts) => stack.push('screen', node, opts),
-    pushRoot: (node, opts) => stack.push('root', node, opts),
+    live,
+    push: (node, opts) => (live() ? stack.push('screen', node, opts) : nothing()),
+    pushOnTop: (node, opts) => (entry === null || !entry.closed ? stack.push('screen', node, opts) : nothing()),
+    pushRoot: (node, opts) => (live() ? stack.push('root', node, opts) : nothing()),
+    replaceFrom: (from, kind, node, opts) => (live() ? stack.replaceFrom(from, kind, node, opts) : nothing()),
     close: (result) => {
-      if (entry) entry.stack.remove(entry, result);
+      if (entry && live()) entry.stack.remove(entry, result);
     },
   };
 }
@@ -99,7 +120,7 @@ function EntryView({ entry, visible, uncovered, layer }: { entry: Entry; visible
             className="q-dialog-layer"
             style={{ zIndex: 1000 + layer, display: visible ? undefined : 'none' }}
             onClick={(ev) => {
-              if (ev.target === ev.currentTarget && entry.dismissible) entry.stack.remove(entry, undefined);
+              if (ev.target === ev.currentTarget && entry.dismissible && entry.actionsUnderWay === 0) entry.stack.remove(entry, undefined);
             }}
           >
             <DrawGuard>

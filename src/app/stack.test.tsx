@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rootStack, StackView, useNav } from './nav';
-import { handleBack, type Entry } from './stack';
+import { makeNav, rootStack, StackView, useNav } from './nav';
+import { handleBack, inFront, Stack, type Entry } from './stack';
 import { useBackKey } from './App';
 import { leaveQuestion, signOutQuestion } from './leaving';
-import { messageDialog, progressDialogue } from '../ui/dialogs';
+import { laterNotice, messageDialog, progressDialogue, saveFailedDialog } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
 
 function Page({ name }: { name: string }) {
@@ -157,5 +157,114 @@ describe('results handed back', () => {
     expect(shown('alert')).toBe(true);
     const kinds = rootStack.entries.map((e: Entry) => e.kind);
     expect(kinds).toEqual(['screen', 'dialog']);
+  });
+});
+
+describe('a screen that is closed or covered opens, replaces and shows nothing', () => {
+  /** The sign-in screen, a shell with a list and a details screen above it, and a dialog on top. */
+  const build = () => {
+    const root = new Stack();
+    void root.push('screen', 'sign-in');
+    void root.push('root', 'home');
+    const shell = root.top()!.child!;
+    void shell.push('screen', 'list');
+    void shell.push('screen', 'details');
+    void root.push('dialog', 'question');
+    const [home, list, details] = shell.entries;
+    return { root, shell, home, list, details, signIn: root.entries[0], host: root.entries[1], question: root.entries[2] };
+  };
+
+  it.each<[string, (s: ReturnType<typeof build>) => Entry, boolean]>([
+    ['the top screen under a dialog', (s) => s.details, true],
+    ['an open dialog', (s) => s.question, true],
+    ['a screen covered by another screen of its stack', (s) => s.list, false],
+    ['the shell\'s home page under its screens', (s) => s.home, false],
+    ['the sign-in screen under the shell', (s) => s.signIn, false],
+    ['a closed screen', (s) => {
+      s.shell.pop();
+      return s.details;
+    }, false],
+    ['a screen whose shell is covered by a screen of the outermost stack', (s) => {
+      void s.root.push('screen', 'job list of a person');
+      return s.details;
+    }, false],
+    ['a screen whose shell has closed', (s) => {
+      s.root.remove(s.host);
+      return s.details;
+    }, false],
+    ['the top screen of a fresh shell nested in the first', (s) => {
+      void s.shell.replaceFrom(s.home, 'root', 'fresh home');
+      return s.shell.top()!.child!.entries[0];
+    }, true],
+  ])('in front: %s, %s', (_n, pick, expected) => {
+    const s = build();
+    expect(inFront(pick(s))).toBe(expected);
+  });
+
+  it('its nav pushes, replaces and closes nothing; it shows no message; a notice of its sign-in still shows', async () => {
+    render(<Host />);
+    act(signIn);
+    act(shell('list'));
+    const inner = rootStack.top()!.child!;
+    const before = [...inner.entries];
+    let details!: Entry;
+    act(() => {
+      void inner.push('screen', <Page name="details" />);
+      details = inner.top()!;
+    });
+    const nav = makeNav(inner, details);
+    const tell = laterNotice(nav);
+    act(() => inner.pop());
+    expect(nav.live()).toBe(false);
+    let pushed: unknown = 'unset';
+    await act(async () => {
+      pushed = await nav.push(<Page name="helpers" />);
+      await nav.replaceFrom(inner.entries[0], 'root', <Page name="fresh menu" />);
+      nav.close('late');
+      await saveFailedDialog(nav);
+      await messageDialog({ message: 'done!', from: nav });
+    });
+    expect(pushed).toBeUndefined();
+    expect(inner.entries).toEqual(before);
+    expect(shown('helpers') || shown('fresh menu') || shown('done!')).toBe(false);
+    expect(shown('บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง')).toBe(false);
+    act(() => tell('photo not sent'));
+    expect(shown('photo not sent')).toBe(true);
+  });
+
+  it('a notice of a sign-in that has ended shows nothing', () => {
+    render(<Host />);
+    act(signIn);
+    act(shell('form'));
+    const inner = rootStack.top()!.child!;
+    const tell = laterNotice(makeNav(inner, inner.top()!));
+    act(() => void rootStack.remove(rootStack.top()!));
+    act(() => tell('photo not sent'));
+    expect(shown('photo not sent')).toBe(false);
+  });
+
+  it('an entry that left its stack has no place to give: replacing from it adds nothing', () => {
+    const root = new Stack();
+    void root.push('screen', 'a');
+    void root.push('screen', 'b');
+    const b = root.top()!;
+    root.pop();
+    void root.replaceFrom(b, 'screen', 'c');
+    expect(root.entries.map((e) => e.node)).toEqual(['a']);
+  });
+
+  it('a dialog whose action is under way takes neither the back key nor a tap outside; afterwards it does', () => {
+    render(<Host />);
+    act(signIn);
+    act(dialog('question'));
+    const question = rootStack.top()!;
+    question.actionsUnderWay = 1;
+    back();
+    const layer = [...document.querySelectorAll('.q-dialog-layer')].at(-1) as HTMLElement;
+    act(() => layer.click());
+    expect(shown('question')).toBe(true);
+    question.actionsUnderWay = 0;
+    back();
+    expect(shown('question')).toBe(false);
   });
 });

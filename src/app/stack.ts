@@ -29,6 +29,8 @@ export interface Entry {
   readonly child?: Stack;
   readonly stack: Stack;
   closed: boolean;
+  /** Actions of this entry under way: a dialog with one under way is not dismissed by a tap outside or the back key. */
+  actionsUnderWay: number;
   resolve(result: unknown): void;
 }
 
@@ -78,6 +80,7 @@ export class Stack {
       child,
       stack: this,
       closed: false,
+      actionsUnderWay: 0,
       resolve,
     };
   }
@@ -144,13 +147,15 @@ export class Stack {
     return this.push<R>(kind, node, opts);
   }
 
-  /** Pops entries above the given one, then puts a new entry in its place. */
+  /**
+   * Pops entries above the given one, then puts a new entry in its place.
+   * An entry that is no longer on this stack has no place to give: nothing happens.
+   */
   replaceFrom<R = unknown>(entry: Entry, kind: EntryKind, node: ReactNode | ((child: Stack) => ReactNode), opts: EntryOptions = {}): Promise<R | undefined> {
     const i = this.entries.indexOf(entry);
-    if (i >= 0) {
-      const gone = this.entries.splice(i);
-      for (const e of gone.reverse()) this.release(e, undefined);
-    }
+    if (i < 0) return Promise.resolve(undefined);
+    const gone = this.entries.splice(i);
+    for (const e of gone.reverse()) this.release(e, undefined);
     return this.push<R>(kind, node, opts);
   }
 
@@ -174,6 +179,7 @@ export class Stack {
 export function handleBack(root: Stack): void {
   const top = root.top();
   if (!top) return;
+  if (top.kind === 'dialog' && top.actionsUnderWay > 0) return;
   const policy = top.back ?? 'pop';
   if (policy === 'refuse') return;
   if (typeof policy === 'function') {
@@ -193,4 +199,32 @@ export function outermostHost(stack: Stack): Entry | undefined {
     s = parent;
   }
   return host;
+}
+
+/** The topmost entry of a stack that is not a dialog. */
+function topPage(stack: Stack): Entry | undefined {
+  for (let i = stack.entries.length - 1; i >= 0; i--) {
+    if (stack.entries[i].kind !== 'dialog') return stack.entries[i];
+  }
+  return undefined;
+}
+
+/**
+ * Whether an entry is open and in front: a dialog while it is open; a screen
+ * while it is the topmost screen of its stack and every stack around it lies
+ * in the topmost screen of its own (dialogs above it do not count). A screen
+ * that is closed or covered by another screen is not in front.
+ */
+export function inFront(entry: Entry): boolean {
+  if (entry.closed) return false;
+  if (entry.kind === 'dialog') return true;
+  let e: Entry = entry;
+  for (;;) {
+    const stack = e.stack;
+    if (topPage(stack) !== e) return false;
+    if (!stack.parent) return true;
+    const host = stack.parent.entries.find((p) => p.child === stack);
+    if (!host || host.closed) return false;
+    e = host;
+  }
 }

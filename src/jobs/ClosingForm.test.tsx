@@ -1,8 +1,10 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import type { Stack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
-import { ClosingForm } from './ClosingForm';
+import { CLOSING_PHOTO_NOT_SENT, ClosingForm } from './ClosingForm';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 
 vi.mock('../shell/Shell', () => ({
@@ -26,6 +28,13 @@ const open = (routes: Record<string, Route> = {}) => {
 const text = (id: string) => screen.getByTestId(id).textContent;
 const value = (id: string) => (screen.getByTestId(id) as HTMLInputElement).value;
 const type = (id: string, v: string) => fireEvent.change(screen.getByTestId(id), { target: { value: v } });
+
+const pickPhoto = async () => {
+  const { platform } = createFakePlatform();
+  setPlatform({ ...platform, photos: { pick: async () => ({ name: 'pump.jpg', base64: 'AAECAw==', size: 4, previewUrl: 'data:image/jpeg;base64,AAECAw==' }) } });
+  fireEvent.click(screen.getByTestId('pick-camera'));
+  await settle();
+};
 
 beforeEach(() => useFakePlatform());
 afterEach(() => vi.unstubAllGlobals());
@@ -172,5 +181,95 @@ describe('closing form', () => {
     expect(server.of('update_success.php')).toHaveLength(1);
     expect(dialogShows(saveFailed)).toBe(false);
     tapDialog('ตกลง');
+  });
+
+  describe('the photo of a closing', () => {
+    it('goes out once on the usual road, "บันทึก" then "บันทึกและถัดไป"', async () => {
+      const { server } = open();
+      await settle();
+      await pickPhoto();
+      fireEvent.click(screen.getByTestId('save'));
+      await settle();
+      tapDialog('ตกลง');
+      fireEvent.click(screen.getByTestId('save-next'));
+      await screen.findByTestId('helpers');
+      await settle();
+      expect(server.of('update_success.php')).toHaveLength(2);
+      expect(server.of('upload_image_wo_request.php')).toHaveLength(1);
+      expect(server.of('upload_work_request.php')).toHaveLength(1);
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(false);
+    });
+
+    it.each<[string, Record<string, Route>]>([
+      ['the form post answered 500', { 'upload_image_wo_request.php': { status: 500 } }],
+      ['the form post not answered', { 'upload_image_wo_request.php': 'drop' }],
+      ['the registration answered with a web page', { 'upload_work_request.php': { text: '<!DOCTYPE html><html></html>' } }],
+    ])('that did not go out (%s) is told, the closing stays saved, and the next save sends it again', async (_n, routes) => {
+      const { server } = open(routes);
+      await settle();
+      await pickPhoto();
+      fireEvent.click(screen.getByTestId('save'));
+      await settle();
+      expect(dialogShows('บันทึกรายละเอียดใบงานเรียบร้อย!')).toBe(true);
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(true);
+      expect(dialogShows(saveFailed)).toBe(false);
+      tapDialog('ตกลง');
+      tapDialog('ตกลง');
+      server.routes['upload_image_wo_request.php'] = { body: { status: '1' } };
+      server.routes['upload_work_request.php'] = { body: { status: '1' } };
+      fireEvent.click(screen.getByTestId('save-next'));
+      await screen.findByTestId('helpers');
+      await settle();
+      expect(server.of('upload_image_wo_request.php')).toHaveLength(2);
+      expect(server.of('upload_work_request.php').at(-1)!.url).toContain('fileName=pump.jpg&size=4&state=10');
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(false);
+    });
+
+    it('that did not go out after "บันทึกและถัดไป" is told over the helpers', async () => {
+      open({ 'upload_image_wo_request.php': { status: 500 } });
+      await settle();
+      await pickPhoto();
+      fireEvent.click(screen.getByTestId('save-next'));
+      await screen.findByTestId('helpers');
+      await settle();
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(true);
+    });
+  });
+
+  describe('a closing saved late acts on its own screen only', () => {
+    it.each<[string, (shell: Stack) => void, string]>([
+      ['the form was left for the screen below', () => act(() => screen.getByTestId('back').click()), 'home'],
+      ['the parts requested for the job were opened over the form', () => fireEvent.click(screen.getByTestId('request-parts')), 'requested-parts'],
+    ])('%s: no helpers screen and no message over it; the photo still goes out', async (_n, leave, shown) => {
+      const answer = later<Reply>();
+      const { server, shell } = open({ 'update_success.php': () => answer.promise });
+      await settle();
+      await pickPhoto();
+      fireEvent.click(screen.getByTestId('save-next'));
+      await settle();
+      leave(shell);
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      const entries = shell.entries.length;
+      answer.resolve({ body: 1 });
+      await settle();
+      expect(screen.queryByTestId('helpers')).toBeNull();
+      expect(shell.entries).toHaveLength(entries);
+      expect(server.of('upload_image_wo_request.php')).toHaveLength(1);
+      expect(document.querySelectorAll('.q-dialog')).toHaveLength(0);
+    });
+
+    it('a closing that failed late says nothing over the screen opened above it', async () => {
+      const answer = later<Reply>();
+      open({ 'update_success.php': () => answer.promise });
+      await settle();
+      fireEvent.click(screen.getByTestId('save'));
+      await settle();
+      fireEvent.click(screen.getByTestId('request-parts'));
+      await screen.findByTestId('requested-parts');
+      answer.resolve({ status: 500 });
+      await settle();
+      expect(dialogShows(saveFailed)).toBe(false);
+      expect(dialogShows('บันทึกรายละเอียดใบงานเรียบร้อย!')).toBe(false);
+    });
   });
 });

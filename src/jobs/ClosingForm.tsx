@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
-import { messageDialog, saveFailedDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { laterNotice, messageDialog, saveFailedDialog } from '../ui/dialogs';
+import { ServerPicture } from '../ui/ServerPicture';
 import { Screen } from '../ui/Screen';
 import { useAction } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
@@ -40,6 +40,9 @@ interface Fields {
 }
 
 type Part = 'equipment' | 'cause' | 'fixdetail' | 'cost';
+
+/** A closing saved whose photo did not go out. */
+export const CLOSING_PHOTO_NOT_SENT = 'ส่งรูปภาพไม่สำเร็จ (บันทึกรายละเอียดใบงานแล้ว)';
 
 const emptyFields: Fields = { eqName: '', eqCode: '', causeName: '', causeCode: '', fixdetail: '', cost: '' };
 
@@ -84,6 +87,8 @@ export function ClosingForm(props: ClosingFormProps) {
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [storedPath, setStoredPath] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  // the picked photo that has gone out, or is going out, with a saved closing: it is sent once
+  const photoSent = useRef<PickedPhoto | null>(null);
   const changed = useRef(new Set<Part>());
   const alive = useRef(true);
   const { busy, run } = useAction();
@@ -118,22 +123,34 @@ export function ClosingForm(props: ClosingFormProps) {
     if (r) edit('equipment', { eqName: r[0] ?? '', eqCode: r[1] ?? '' });
   };
 
+  /** Sends the photo of a saved closing; one that did not go out is told, and goes with the next save. */
+  const sendPhoto = (picked: PickedPhoto) => {
+    photoSent.current = picked;
+    const tell = laterNotice(nav);
+    void uploadPhoto({ baseUrl, wono, photo: picked, database, state: '10' }).then((sent) => {
+      if (sent) return;
+      if (photoSent.current === picked) photoSent.current = null;
+      tell(CLOSING_PHOTO_NOT_SENT);
+    });
+  };
+
   const save = (andNext: boolean) =>
     run(async () => {
       const f = fields;
       const missing = missingText(f);
       if (missing) {
-        void messageDialog({ message: missing });
+        void messageDialog({ message: missing, from: nav });
         return;
       }
       const url = workAddress.close(baseUrl, { wono, fixdetail: f.fixdetail, causeCode: f.causeCode, eqCode: f.eqCode, cost: f.cost, database });
       if (!(await saveClosing(url))) {
-        void saveFailedDialog();
+        void saveFailedDialog(nav);
         return;
       }
-      if (photo) void uploadPhoto({ baseUrl, wono, photo, database, state: '10' });
+      // The closing is saved whatever becomes of the screen, and so its photo goes out.
+      if (photo && photoSent.current !== photo) sendPhoto(photo);
       if (andNext) void nav.push(<JobHelpers wono={wono} userCode={userCode} baseUrl={baseUrl} database={database} />);
-      else void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!' });
+      else void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!', from: nav });
     });
 
   const row = (label: string, value: string, red = false) => (
@@ -215,7 +232,7 @@ export function ClosingForm(props: ClosingFormProps) {
       ) : (
         <div className="q-close-stored" data-testid="stored-photo">
           {storedPath !== '' && (
-            <img className="q-close-stored" src={pictureUrl(storedPath)} alt="" onError={(e) => { e.currentTarget.style.visibility = 'hidden'; }} />
+            <ServerPicture className="q-close-stored" path={storedPath} />
           )}
         </div>
       )}

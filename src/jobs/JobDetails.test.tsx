@@ -1,5 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootStack } from '../app/nav';
+import { handleBack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { JobDetails, type JobDetailsProps } from './JobDetails';
@@ -71,6 +73,7 @@ describe('job details', () => {
     expect(dialogShows('เลขที่ใบงาน : BM2506-0005')).toBe(true);
     fireEvent.change(screen.getByTestId('refuse-reason'), { target: { value: reason } });
     tapDialog('ยกเลิก');
+    await settle();
     expect(server.of('update_cancel.php')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('refuse'));
     expect((screen.getByTestId('refuse-reason') as HTMLTextAreaElement).value).toBe(reason);
@@ -110,5 +113,92 @@ describe('job details', () => {
     fireEvent.click(screen.getByTestId('next'));
     await screen.findByTestId('closing-form');
     expect(shell.entries).toHaveLength(3);
+  });
+
+  describe('a late answer acts on its own screen only', () => {
+    /** Taps "รับงาน", then goes back to the list and on to another screen before the answer comes. */
+    const acceptThenLeave = async (reply: Reply) => {
+      const answer = later<Reply>();
+      const { server, shell } = open({ 'update_get_work.php': () => answer.promise });
+      await settle();
+      fireEvent.click(screen.getByTestId('accept'));
+      act(() => screen.getByTestId('back').click());
+      act(() => void shell.push('screen', <div data-testid="stock-list">STOCK</div>));
+      answer.resolve(reply);
+      await settle();
+      return { server, shell };
+    };
+
+    it('an acceptance confirmed after the technician left replaces nothing: he stays where he went', async () => {
+      const { server, shell } = await acceptThenLeave({ body: { status: '1' } });
+      expect(server.of('update_get_work.php')).toHaveLength(1);
+      expect(screen.queryByTestId('fresh-menu')).toBeNull();
+      expect(screen.getByTestId('stock-list')).toBeTruthy();
+      expect(shell.entries.map((e) => e.kind)).toEqual(['screen', 'screen']);
+    });
+
+    it.each<[string, Reply]>([['status 500', { status: 500 }], ['no answer', 'drop']])(
+      'an acceptance that failed (%s) after he left says nothing over the other screen', async (_n, reply) => {
+        await acceptThenLeave(reply);
+        expect(dialogShows(saveFailed)).toBe(false);
+        expect(screen.getByTestId('stock-list')).toBeTruthy();
+      });
+  });
+
+  describe('one action at a time, and a confirmed one reaches the screen', () => {
+    it('while "รับงาน" is under way "ไม่รับงาน" is disabled and opens nothing: one request, one fresh menu', async () => {
+      const answer = later<Reply>();
+      const { server, shell } = open({ 'update_get_work.php': () => answer.promise });
+      await settle();
+      fireEvent.click(screen.getByTestId('accept'));
+      await settle();
+      expect((screen.getByTestId('refuse') as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.click(screen.getByTestId('refuse'));
+      await settle();
+      expect(screen.queryByTestId('refuse-reason')).toBeNull();
+      answer.resolve({ body: { status: '1' } });
+      await screen.findByTestId('fresh-menu');
+      await settle();
+      expect(server.of('update_get_work.php')).toHaveLength(1);
+      expect(server.of('update_cancel.php')).toHaveLength(0);
+      expect(screen.getAllByTestId('fresh-menu')).toHaveLength(1);
+      expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
+    });
+
+    it('while the refusal is under way neither a tap outside, the back key nor "ยกเลิก" closes its dialog; its answer opens the fresh menu', async () => {
+      const answer = later<Reply>();
+      const { server, shell } = open({ 'update_cancel.php': () => answer.promise });
+      await settle();
+      fireEvent.click(screen.getByTestId('refuse'));
+      fireEvent.change(screen.getByTestId('refuse-reason'), { target: { value: 'ไม่ว่าง' } });
+      tapDialog('บันทึกรายละเอียด');
+      await settle();
+      const layer = [...document.querySelectorAll('.q-dialog-layer')].at(-1)!;
+      fireEvent.click(layer);
+      act(() => handleBack(rootStack));
+      const cancel = [...layer.querySelectorAll('button')].find((b) => b.textContent === 'ยกเลิก')!;
+      expect(cancel.disabled).toBe(true);
+      fireEvent.click(cancel);
+      await settle();
+      expect(screen.getByTestId('refuse-reason')).toBeTruthy();
+      answer.resolve({ body: { status: '1' } });
+      await screen.findByTestId('fresh-menu');
+      expect(server.of('update_cancel.php')).toHaveLength(1);
+      expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
+      expect(screen.queryByTestId('refuse-reason')).toBeNull();
+    });
+
+    it('once its refusal has failed, the dialog can be closed again', async () => {
+      open({ 'update_cancel.php': { status: 500 } });
+      await settle();
+      fireEvent.click(screen.getByTestId('refuse'));
+      tapDialog('บันทึกรายละเอียด');
+      await settle();
+      tapDialog('ตกลง');
+      act(() => handleBack(rootStack));
+      await settle();
+      expect(screen.queryByTestId('refuse-reason')).toBeNull();
+      expect((screen.getByTestId('accept') as HTMLButtonElement).disabled).toBe(false);
+    });
   });
 });

@@ -34,7 +34,11 @@ export interface JobDetailsProps {
   database: string;
 }
 
-/** The reason dialog of a refusal; the reason lives with the job screen, so a cancelled one comes back. */
+/**
+ * The reason dialog of a refusal; the reason lives with the job screen, so a
+ * cancelled one comes back. While the refusal is under way the dialog stays:
+ * neither its "ยกเลิก", a tap outside nor the back key closes it.
+ */
 function RefuseDialog({ wono, reason, send }: {
   wono: string;
   reason: { current: string };
@@ -46,7 +50,7 @@ function RefuseDialog({ wono, reason, send }: {
   const save = () =>
     run(async () => {
       if (await send(text)) nav.close('saved');
-      else void saveFailedDialog();
+      else void saveFailedDialog(nav);
     });
   return (
     <DialogCard
@@ -58,7 +62,7 @@ function RefuseDialog({ wono, reason, send }: {
       }
       actions={
         <div className="q-dialog-actions q-align-end">
-          <button type="button" className="q-dialog-button" onClick={() => nav.close('dialog')}>ยกเลิก</button>
+          <button type="button" className="q-dialog-button" disabled={busy} onClick={() => nav.close('dialog')}>ยกเลิก</button>
           <button type="button" className="q-dialog-button" data-testid="refuse-save" disabled={busy} onClick={() => void save()}>
             บันทึกรายละเอียด
           </button>
@@ -92,7 +96,11 @@ function Line({ label, value, className, testId }: { label: string; value: Text;
   );
 }
 
-/** One job not yet accepted: its details, and accepting, refusing or going on to its closing. */
+/**
+ * One job not yet accepted: its details, and accepting, refusing or going on
+ * to its closing. Accepting and refusing share one guard: while one is under
+ * way (the refusal from its dialog's opening) the other cannot start.
+ */
 export function JobDetails(props: JobDetailsProps) {
   const { userCode, baseUrl, database } = props;
   const wono = props.wono ?? '';
@@ -121,18 +129,19 @@ export function JobDetails(props: JobDetailsProps) {
   const accept = () =>
     run(async () => {
       if (!(await confirmed(workAddress.accept(baseUrl, wono, userCode, database)))) {
-        void saveFailedDialog();
+        void saveFailedDialog(nav);
         return;
       }
       JobRequests.getTime(wono, baseUrl, database).catch(() => undefined);
       openFreshShell(nav, userCode, baseUrl, database);
     });
 
-  const refuse = async () => {
-    const send = (details: string) => confirmed(workAddress.refuse(baseUrl, wono, userCode, details, database));
-    const outcome = await showDialog(<RefuseDialog wono={wono} reason={reason} send={send} />, { dismissible: true }).result;
-    if (outcome === 'saved') openFreshShell(nav, userCode, baseUrl, database);
-  };
+  const refuse = () =>
+    run(async () => {
+      const send = (details: string) => confirmed(workAddress.refuse(baseUrl, wono, userCode, details, database));
+      const outcome = await showDialog(<RefuseDialog wono={wono} reason={reason} send={send} />, { dismissible: true }).result;
+      if (outcome === 'saved') openFreshShell(nav, userCode, baseUrl, database);
+    });
 
   const next = () =>
     void nav.push(
@@ -176,7 +185,7 @@ export function JobDetails(props: JobDetailsProps) {
         )}
         {flags.acceptRefuse && (
           <div className="q-wip-buttons">
-            <button type="button" className="q-wip-outline q-wip-darkred" data-testid="refuse" onClick={() => void refuse()}>
+            <button type="button" className="q-wip-outline q-wip-darkred" data-testid="refuse" disabled={busy} onClick={() => void refuse()}>
               ไม่รับงาน
             </button>
             <button type="button" className="q-wip-outline q-wip-green" data-testid="accept" disabled={busy} onClick={() => void accept()}>

@@ -48,7 +48,7 @@ export function JobHelpers({ wono, userCode, baseUrl, database }: JobHelpersProp
       const url = workAddress.jobHelpers(baseUrl, wono, `${friendCodes(chosen)},${userCode}`, database);
       debugPrint(url);
       if (await confirmed(url)) openFreshShell(nav, userCode, baseUrl, database);
-      else void saveFailedDialog();
+      else void saveFailedDialog(nav);
     });
 
   return (

@@ -1,5 +1,8 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { rootStack } from '../app/nav';
+import { handleBack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { JobListScreen } from './JobListScreen';
@@ -120,5 +123,31 @@ describe('job list', () => {
     expect(dialogShows('BM2506-0006')).toBe(true);
     expect(server.of('get_wo.php')).toHaveLength(1);
     expect(cards()).toHaveLength(4);
+  });
+
+  it.each<[string, string, string, 'fresh menu' | 'fresh list']>([
+    ['a quick acceptance', 'รับงาน', 'update_get_work.php', 'fresh menu'],
+    ['a quick refusal', 'ไม่รับงาน', 'update_cancel.php', 'fresh list'],
+  ])('%s under way keeps its dialog against a tap outside and the back key, and its confirmed answer reaches the list', async (_n, button, script, ending) => {
+    const answer = later<Reply>();
+    const { server, shell } = open({ [script]: () => answer.promise });
+    await settle();
+    fireEvent.click(card('BM2506-0006'));
+    tapDialog(button);
+    await settle();
+    fireEvent.click([...document.querySelectorAll('.q-dialog-layer')].at(-1)!);
+    act(() => handleBack(rootStack));
+    expect(dialogShows('BM2506-0006')).toBe(true);
+    answer.resolve({ body: { status: '1' } });
+    await settle();
+    expect(server.of(script)).toHaveLength(1);
+    expect(dialogShows('BM2506-0006')).toBe(false);
+    if (ending === 'fresh menu') {
+      expect(screen.getByTestId('fresh-menu')).toBeTruthy();
+      expect(shell.entries.map((e) => e.kind)).toEqual(['root']);
+    } else {
+      expect(server.of('get_wo.php')).toHaveLength(2);
+      expect(shell.entries).toHaveLength(2);
+    }
   });
 });

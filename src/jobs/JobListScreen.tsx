@@ -30,14 +30,17 @@ export interface JobListScreenProps {
 
 type Outcome = 'refused' | 'accepted';
 
-/** The quick dialog of a job that is still to be answered: refuse it, or accept it. */
+/**
+ * The quick dialog of a job that is still to be answered: refuse it, or accept
+ * it. While either is under way the dialog stays, so that its answer reaches the list.
+ */
 function QuickDialog({ wono, act }: { wono: string; act: (what: Outcome) => Promise<boolean> }) {
   const nav = useNav();
   const { busy, run } = useAction();
   const tap = (what: Outcome) =>
     run(async () => {
       if (await act(what)) nav.close(what);
-      else void saveFailedDialog();
+      else void saveFailedDialog(nav);
     });
   return (
     <DialogCard
@@ -129,6 +132,7 @@ export function JobListScreen(props: JobListScreenProps) {
   const { shown, setListsFromResult } = useLists<JobRecord>();
   const { load, failed } = useListLoad(setListsFromResult);
   const [text, setText] = useState('');
+  const { run } = useAction();
 
   useEffect(() => {
     load(() => JobRequests.get2Wo(userCode, '', baseUrl, database));
@@ -142,17 +146,18 @@ export function JobListScreen(props: JobListScreenProps) {
     load(() => JobRequests.get2Wo(userCode, t, baseUrl, database));
   };
 
-  const quick = async (job: JobRecord) => {
-    const wono = job.wono ?? '';
-    const act = (what: Outcome) =>
-      confirmed(what === 'refused' ? workAddress.quickRefusal(baseUrl, wono, database) : workAddress.accept(baseUrl, wono, userCode, database));
-    const outcome = await showDialog<Outcome>(<QuickDialog wono={wono} act={act} />, { dismissible: true }).result;
-    if (outcome === 'refused' && nav.entry && !nav.entry.closed) {
-      void nav.stack.replaceFrom(nav.entry, 'screen', <JobListScreen {...props} />);
-    } else if (outcome === 'accepted') {
-      openFreshShell(nav, userCode, baseUrl, database);
-    }
-  };
+  const quick = (job: JobRecord) =>
+    run(async () => {
+      const wono = job.wono ?? '';
+      const act = (what: Outcome) =>
+        confirmed(what === 'refused' ? workAddress.quickRefusal(baseUrl, wono, database) : workAddress.accept(baseUrl, wono, userCode, database));
+      const outcome = await showDialog<Outcome>(<QuickDialog wono={wono} act={act} />, { dismissible: true }).result;
+      if (outcome === 'refused' && nav.entry) {
+        void nav.replaceFrom(nav.entry, 'screen', <JobListScreen {...props} />);
+      } else if (outcome === 'accepted') {
+        openFreshShell(nav, userCode, baseUrl, database);
+      }
+    });
 
   const tap = (job: JobRecord) => {
     if (job.countwo === '') void quick(job);

@@ -44,7 +44,7 @@ export function PlanHelpers({ wono, baseUrl, userCode, database }: PlanHelpersPr
   const save = () =>
     run(async () => {
       if (await confirmed(workAddress.planHelpers(baseUrl, wono, friendCodes(chosen), database))) nav.close();
-      else void saveFailedDialog();
+      else void saveFailedDialog(nav);
     });
 
   return (

@@ -169,7 +169,13 @@ const badFor = (name: string, good: unknown): [string, Reply][] => {
   if (name === 'closing save') {
     return [...common, ['the answer 0', { body: 0 }], ['the answer "1" as text', { body: '1' }], ['an answer that is not JSON', { text: '<html>1</html>' }]];
   }
-  if (!reads.includes(name)) return common;
+  if (!reads.includes(name)) {
+    return [
+      ...common,
+      ['a web page with the status 200', { text: '\n<!DOCTYPE html><html><body>Guest Wi-Fi: please sign in</body></html>' }],
+      ['a PHP error with the status 200', { text: '<br />\n<b>Fatal error</b>:  Uncaught Error in <b>x.php</b>' }],
+    ];
+  }
   return [
     ...common,
     ['an answer that is not JSON', { text: 'Warning: mysqli' }],

@@ -1,6 +1,7 @@
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { defineRecord, type RecordOf } from '../net/record';
+import { confirms } from '../net/confirmation';
 import { isPlainObject, parseJson, send } from '../net/request';
 
 /** What the server already holds of a job's closing ("select_fixdetail.php"). */
@@ -37,10 +38,10 @@ export const workAddress = {
     buildUrl(base, 'insert_time_new_addhr_pm.php', [['wono', wono], ['stringFriend', stringFriend], ['database', database]]),
 };
 
-/** POSTs an action; it counts as done only with the status 200. */
+/** POSTs an action; it counts as done only with the status 200 and a body that is not a web page. */
 export async function confirmed(url: string): Promise<boolean> {
   try {
-    return (await send('POST', url)).status === 200;
+    return confirms(await send('POST', url));
   } catch (e) {
     debugPrint('action failed:', e instanceof Error ? e.message : String(e));
     return false;

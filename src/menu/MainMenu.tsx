@@ -10,8 +10,8 @@ import { isPlainObject, parseJson, send } from '../net/request';
 import { Services } from '../statistics/Services';
 import type { User } from '../statistics/User';
 import { platform } from '../platform';
-import { settings } from '../settings';
 import { messageDialog, progressDialogue } from '../ui/dialogs';
+import { ServerPicture } from '../ui/ServerPicture';
 import { Badge, Pulse } from './Badge';
 import { applyCounts, applyProfile, menuState, menuValues, type MenuValues } from './menuState';
 import { tileScreens } from './tiles';
@@ -188,7 +188,6 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
       </button>
     );
   };
-  const photo = v.hrpath === '' ? 'images/placeholder.jpg' : `${settings.photoUrl}${v.hrpath}`;
 
   return (
     <>
@@ -198,7 +197,7 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
             <img className="q-menu-logo" src="images/quenda halden logo.png" alt="Quenda" />
             <span className="q-menu-name" data-testid="menu-name">{v.hrnameth}</span>
             <button type="button" className="q-menu-photo" data-testid="menu-photo" onClick={() => signOut(v.hrpath !== '')}>
-              <img src={photo} alt="" onError={(e) => { e.currentTarget.style.visibility = 'hidden'; }} />
+              {v.hrpath === '' ? <img src="images/placeholder.jpg" alt="" /> : <ServerPicture folder="photo" path={v.hrpath} />}
             </button>
           </div>
         </IonToolbar>

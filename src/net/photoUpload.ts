@@ -1,5 +1,6 @@
 import { buildUrl } from './address';
 import { debugPrint } from './debug';
+import { confirms } from './confirmation';
 import { send, UPLOAD_TIME_LIMIT_MS } from './request';
 
 export interface UploadPhoto {
@@ -37,8 +38,8 @@ export function base64Bytes(b64: string): number {
 
 /**
  * Sends a job's photo: the form post of the file in base64, then, once that
- * has been answered with status 200, the registration that names the file
- * with its real size. Resolves true when both were answered with status 200;
+ * has been confirmed, the registration that names the file
+ * with its real size. Resolves true when both were confirmed (status 200, no web page);
  * it never rejects.
  */
 export async function uploadPhoto({ baseUrl, wono, photo, database, state, scripts = WORK_SCRIPTS, registerExtra = [] }: UploadArgs): Promise<boolean> {
@@ -48,11 +49,11 @@ export async function uploadPhoto({ baseUrl, wono, photo, database, state, scrip
       form: [['wono', wono], ['name', photo.name], ['image', photo.base64]],
       timeLimit: UPLOAD_TIME_LIMIT_MS,
     });
-    if (up.status !== 200) return false;
+    if (!confirms(up)) return false;
     const reg = await send('POST', buildUrl(baseUrl, scripts.register, [
       ['wono', wono], ...registerExtra, ['fileName', photo.name], ['size', String(size)], ['state', state], ['database', database],
     ]));
-    return reg.status === 200;
+    return confirms(reg);
   } catch (e) {
     debugPrint('photo upload failed:', e instanceof Error ? e.message : String(e));
     return false;

@@ -5,6 +5,13 @@ export interface Answer {
   text: string;
 }
 
+/** An answer's raw bytes, whatever its status. */
+export interface ByteAnswer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | undefined;
+}
+
 export interface RequestOptions {
   /** A URL-encoded form body (the photo uploads). */
   form?: readonly (readonly [string, string])[];
@@ -89,7 +96,7 @@ function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
   return {};
 }
 
-async function nativeSend(method: string, url: string, opts: RequestOptions, ms: number): Promise<Answer> {
+async function nativeSend(method: string, url: string, opts: RequestOptions, ms: number): Promise<ByteAnswer> {
   const { body, contentType } = bodyOf(opts);
   // Ask for the raw bytes so that the charset decoding sees them unchanged. The native
   // limits (milliseconds on both phones) end a stalled connection; the overall limit
@@ -106,10 +113,10 @@ async function nativeSend(method: string, url: string, opts: RequestOptions, ms:
   const headers = res.headers ?? {};
   const ct = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
   const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(res.data as ArrayBuffer);
-  return { status: res.status, text: decodeBody(bytes, ct) };
+  return { status: res.status, bytes, contentType: ct };
 }
 
-async function webSend(method: string, url: string, opts: RequestOptions, signal: AbortSignal): Promise<Answer> {
+async function webSend(method: string, url: string, opts: RequestOptions, signal: AbortSignal): Promise<ByteAnswer> {
   const { body, contentType } = bodyOf(opts);
   const res = await fetch(url, {
     method,
@@ -120,14 +127,14 @@ async function webSend(method: string, url: string, opts: RequestOptions, signal
     signal,
   });
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
+  return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? undefined };
 }
 
 /**
- * Sends one request and reads its answer as text, whatever its status. It
- * fails with `NoAnswer` when the whole answer has not come within the time limit.
+ * Sends one request and keeps its answer's bytes, whatever its status: native HTTP on the phone, fetch in the
+ * browser. It fails with `NoAnswer` when the whole answer has not come within the time limit.
  */
-export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
+export function sendForBytes(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<ByteAnswer> {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -140,6 +147,12 @@ export function send(method: 'GET' | 'POST', url: string, opts: RequestOptions =
   const ms = opts.timeLimit ?? TIME_LIMIT_MS;
   const native = Capacitor.isNativePlatform();
   return withinTimeLimit(ms, (signal) => (native ? nativeSend(method, url, opts, ms) : webSend(method, url, opts, signal)));
+}
+
+/** Sends one request and reads its answer as text, whatever its status. */
+export async function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
+  const answer = await sendForBytes(method, url, opts);
+  return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
 }
 
 /** A request whose status must be 200; another status fails with "Error". */

@@ -30,7 +30,7 @@ export function JobPartsList({ userCode, baseUrl, wono, database }: JobPartsList
       onRow={async (r) => {
         const path = await getPartPicture(baseUrl, r.code ?? '', database);
         if (path === undefined || nav.entry?.closed || isStockMarker(r.amt)) return;
-        void nav.push(
+        void nav.pushOnTop(
           <QuantityEntry picturePath={path} nameth={r.nameth ?? ''} amt={r.amt ?? ''} code={r.code ?? ''} baseUrl={baseUrl} wono={wono}
             userCode={userCode} details={r.details ?? ''} database={database} />,
         );

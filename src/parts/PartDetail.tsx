@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useNav } from '../app/nav';
 import { BackButton } from '../ui/BackArrow';
 import { DialogCard, showDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useLatest, useLists } from '../ui/useLatest';
 import { Service } from './Service';
 import { isStockMarker, type User } from './User';
@@ -79,7 +79,7 @@ export function PartDetail({ userCode, picturePath, nameth, amt, code, baseUrl, 
     <IonContent className="q-inv-page" data-testid="part-detail">
       <div className="q-inv-float"><BackButton /></div>
       <div className="q-inv-picture" style={{ height: pictureHeight }} data-testid="part-picture-area">
-        {path !== '' && <img src={pictureUrl(path)} alt="" data-testid="part-picture" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
+        {path !== '' && <ServerPicture path={path} data-testid="part-picture" />}
       </div>
       <div className="q-inv-body">
         <div className="q-inv-title" data-testid="part-name">{nameth ?? ''}</div>

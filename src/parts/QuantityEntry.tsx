@@ -4,10 +4,11 @@ import { useNav } from '../app/nav';
 import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
+import { confirms } from '../net/confirmation';
 import { send } from '../net/request';
 import { BackButton } from '../ui/BackArrow';
 import { messageDialog, saveFailedDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { isStockMarker } from './User';
 import './parts.css';
@@ -63,30 +64,27 @@ export function QuantityEntry({ picturePath, nameth, amt, code, baseUrl, wono, u
     save.run(async () => {
       const check = checkQuantity(qty, amt ?? '');
       if ('refuse' in check) {
-        await messageDialog({ title: BAD_INPUT, message: check.refuse });
+        await messageDialog({ title: BAD_INPUT, message: check.refuse, from: nav });
         return;
       }
       const url = buildUrl(baseUrl, 'insert_inv_request.php', [
         ['wono', wono], ['inv', code ?? ''], ['amt', qty], ['userinv', userCode], ['database', database],
       ]);
-      let status: number;
+      let done = false;
       try {
-        status = (await send('POST', url)).status;
+        done = confirms(await send('POST', url));
       } catch (err) {
         debugPrint('insert_inv_request.php failed:', err instanceof Error ? err.message : String(err));
-        status = 0;
       }
-      const me = nav.entry;
-      if (!me || me.closed) return;
-      if (status !== 200) {
-        await saveFailedDialog();
+      if (!done) {
+        await saveFailedDialog(nav);
         return;
       }
       // Close this entry and the parts list below it; a fresh list of the job's requested parts takes their place.
-      const stack = me.stack;
-      const requested = stack.entries[stack.entries.indexOf(me) - 2];
+      const stack = nav.stack;
+      const requested = nav.entry ? stack.entries[stack.entries.indexOf(nav.entry) - 2] : undefined;
       const fresh = routeTo('requestedParts', { userCode, baseUrl, wono, database });
-      if (requested) void stack.replaceFrom(requested, 'screen', fresh);
+      if (requested) void nav.replaceFrom(requested, 'screen', fresh);
       else nav.close();
     });
 
@@ -94,7 +92,7 @@ export function QuantityEntry({ picturePath, nameth, amt, code, baseUrl, wono, u
     <IonContent className="q-inv-page" data-testid="quantity-entry">
       <div className="q-inv-float"><BackButton /></div>
       <div className="q-inv-picture" style={{ height: path !== '' ? 250 : 80 }} data-testid="qty-picture-area">
-        {path !== '' && <img src={pictureUrl(path)} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
+        {path !== '' && <ServerPicture path={path} />}
       </div>
       <div className="q-inv-body">
         <div className="q-inv-title" style={{ fontSize: 30 }} data-testid="qty-name">{nameth ?? ''}</div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
-import type { Stack } from '../app/stack';
+import { handleBack, type Stack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
 import { BAD_QUANTITY, checkQuantity, QuantityEntry, NO_QUANTITY, NOT_ADJUSTED, type QuantityEntryProps } from './QuantityEntry';
 import { JobPartsList } from './JobPartsList';
@@ -102,8 +102,11 @@ describe('the parts requested for a job', () => {
     expect(texts('requested-name')).toEqual(['ตลับลูกปืน']);
   });
 
-  it('a removal answered with 500 closes the question, reads the list again and says it was not saved', async () => {
-    const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'update_inv_request.php': { status: 500, text: 'x' } });
+  it.each<[string, Reply]>([
+    ['500', { status: 500, text: 'x' }],
+    ['a web page with the status 200', { text: '<html><head><title>502 Bad Gateway</title></head></html>' }],
+  ])('a removal answered with %s closes the question, reads the list again and says it was not saved', async (_n, reply) => {
+    const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'update_inv_request.php': reply });
     openInShell(<RequestedParts {...ctx} wono="W1" />);
     await settle();
     fireEvent.click(screen.getAllByTestId('requested-row')[0]);
@@ -112,6 +115,25 @@ describe('the parts requested for a job', () => {
     expect(dialogShows(REMOVE_QUESTION)).toBe(false);
     expect(s.of('select_request_parts.php')).toHaveLength(2);
     expect(dialogShows(saveFailed)).toBe(true);
+  });
+
+  it('while the removal is under way neither "ไม่", a tap outside nor the back key closes the question; its answer does', async () => {
+    const slow = later<Reply>();
+    const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'update_inv_request.php': () => slow.promise });
+    openInShell(<RequestedParts {...ctx} wono="W1" />);
+    await settle();
+    fireEvent.click(screen.getAllByTestId('requested-row')[0]);
+    tapDialog('ใช่');
+    await settle();
+    expect((screen.getByTestId('remove-no') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('remove-no'));
+    fireEvent.click([...document.querySelectorAll('.q-dialog-layer')].at(-1)!);
+    act(() => handleBack(rootStack));
+    expect(dialogShows(REMOVE_QUESTION)).toBe(true);
+    slow.resolve({ body: { status: '1' } });
+    await settle();
+    expect(dialogShows(REMOVE_QUESTION)).toBe(false);
+    expect(s.of('select_request_parts.php')).toHaveLength(2);
   });
 
   it('a removal with no answer keeps the question open and says it was not saved', async () => {
@@ -185,6 +207,23 @@ describe('the job\'s parts list', () => {
 });
 
 describe('the quantity entry', () => {
+  it.each<[string, Reply]>([['confirmed', { body: {} }], ['refused', { status: 500 }]])('a save %s after the entry was left replaces and shows nothing over the screens the user went on to', async (_n, reply) => {
+    const slow = later<Reply>();
+    fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': () => slow.promise });
+    const shell = openRoad();
+    await settle();
+    typeQty('2');
+    fireEvent.click(screen.getByTestId('qty-save'));
+    await settle();
+    fireEvent.click(screen.getAllByTestId('back').at(-1)!);
+    act(() => void shell.push('screen', <div data-testid="other">OTHER</div>));
+    const entries = [...shell.entries];
+    slow.resolve(reply);
+    await settle();
+    expect(shell.entries).toEqual(entries);
+    expect(dialogShows(saveFailed)).toBe(false);
+  });
+
   it.each<[string, string, string, string | null]>([
     ['an empty field', '', '5', NO_QUANTITY],
     ['more than the stock', '6', '5', BAD_QUANTITY],
@@ -250,6 +289,7 @@ describe('the quantity entry', () => {
   it.each<[string, Reply]>([
     ['a status other than 200', { status: 500, text: '<html>' }],
     ['no answer', 'drop'],
+    ['a web page with the status 200', { text: '\uFEFF<!doctype html><html><body>Please sign in</body></html>' }],
   ])('a save with %s says it was not saved and keeps the quantity', async (_n, reply) => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': reply });
     const shell = openRoad();

@@ -1,9 +1,10 @@
 import { lazy, useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, trashOutline } from 'ionicons/icons';
-import { useNav } from '../app/nav';
+import { useNav, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
+import { confirms } from '../net/confirmation';
 import { send } from '../net/request';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { Screen } from '../ui/Screen';
@@ -31,28 +32,31 @@ export const REMOVE_QUESTION = 'ต้องการลบรายการอ
 
 /**
  * The removal question of one requested part. "ใช่" sends the removal once;
- * any answer reads the list again and closes the question, and an answer
- * other than 200 says that it was not saved. No answer keeps the question open.
+ * any answer reads the list again and closes the question, and an answer that
+ * does not confirm it says that it was not saved. No answer keeps the question
+ * open. While the removal is under way the question stays: neither "ไม่", a
+ * tap outside nor the back key closes it.
  */
-function RemoveDialog({ remove }: { remove: () => Promise<'answered' | 'refused' | 'none'> }) {
+function RemoveDialog({ remove, screen }: { remove: () => Promise<'answered' | 'refused' | 'none'>; screen: Nav }) {
   const nav = useNav();
   const action = useAction();
   const yes = () =>
     action.run(async () => {
       const outcome = await remove();
       if (outcome === 'none') {
-        await saveFailedDialog();
+        await saveFailedDialog(nav);
         return;
       }
+      const from = screen;
       nav.close(true);
-      if (outcome === 'refused') void saveFailedDialog();
+      if (outcome === 'refused') void saveFailedDialog(from);
     });
   return (
     <DialogCard
       title={REMOVE_QUESTION}
       actions={
         <div className="q-dialog-actions q-align-end">
-          <button type="button" className="q-dialog-button" data-testid="remove-no" onClick={() => nav.close(false)}>ไม่</button>
+          <button type="button" className="q-dialog-button" data-testid="remove-no" disabled={action.busy} onClick={() => nav.close(false)}>ไม่</button>
           <span style={{ whiteSpace: 'pre' }}>{'         '}</span>
           <button type="button" className="q-dialog-button" data-testid="remove-yes" disabled={action.busy} onClick={() => void yes()}>ใช่</button>
         </div>
@@ -85,17 +89,17 @@ export function RequestedParts({ userCode, baseUrl, wono, database }: RequestedP
       const url = buildUrl(baseUrl, 'update_inv_request.php', [
         ['wono', jobNo.current], ['inv', r.invcode ?? ''], ['amt', r.amt ?? ''], ['database', database],
       ]);
-      let status: number;
+      let done: boolean;
       try {
-        status = (await send('POST', url)).status;
+        done = confirms(await send('POST', url));
       } catch (err) {
         debugPrint('update_inv_request.php failed:', err instanceof Error ? err.message : String(err));
         return 'none' as const;
       }
       reload();
-      return status === 200 ? ('answered' as const) : ('refused' as const);
+      return done ? ('answered' as const) : ('refused' as const);
     };
-    void showDialog(<RemoveDialog remove={remove} />, { dismissible: true });
+    void showDialog(<RemoveDialog remove={remove} screen={nav} />, { dismissible: true });
   };
 
   return (

@@ -36,7 +36,7 @@ export function StockList({ userCode, baseUrl, database }: StockListProps) {
       onRow={async (r) => {
         const path = await getPartPicture(baseUrl, r.code ?? '', database);
         if (path === undefined || nav.entry?.closed) return;
-        void nav.push(
+        void nav.pushOnTop(
           <PartDetail userCode={userCode} picturePath={path} nameth={r.nameth ?? ''} amt={r.amt ?? ''} code={r.code ?? ''} baseUrl={baseUrl}
             type={r.type ?? ''} uom={r.uom ?? ''} database={database} details={r.details ?? ''} />,
         );

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
+import type { Stack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { NOT_A_NUMBER, NOT_COMPLETE, PLAN_PHOTO_NOT_SENT, PlanCosts, PlanScreen } from './PlanScreen';
@@ -98,7 +99,12 @@ describe('one plan: check items', () => {
     expect(checks(0, 0)).toEqual([false, true]);
   });
 
-  it.each<[string, Reply]>([['status 500', { status: 500, body: {} }], ['no answer', 'drop']])(
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, body: {} }],
+    ['no answer', 'drop'],
+    ['a web page with the status 200', { text: '<!DOCTYPE html>\n<html><head><title>Guest Wi-Fi</title></head></html>' }],
+    ['a PHP error with the status 200', { text: '\n<br />\n<b>Warning</b>:  mysqli_connect(): (HY000/2002)' }],
+  ])(
     'an open box whose record got %s stays unchecked and says the save failed', async (_n, reply) => {
       open({ 'update_pm_maintenance.php': reply });
       await settle();
@@ -183,6 +189,25 @@ describe('one plan: check items', () => {
       await settle();
     }
     expect(updates(server)).toEqual(['1', '12', '12.', '12.5'].map((n) => `PM-1|M3||${n}|EQ1|db`));
+    expect(dialogShows(saveFailed)).toBe(false);
+  });
+
+  it.each<[string, (shell: Stack) => void]>([
+    ['the helpers were opened over the plan', () => fireEvent.click(screen.getByTestId('plan-helpers'))],
+    ['the plan was left', () => act(() => screen.getByTestId('back').click())],
+  ])('a record that failed after %s says nothing over the other screen', async (_n, leave) => {
+    const box1 = later<Reply>();
+    const text = later<Reply>();
+    const { shell } = open({ 'update_pm_maintenance.php': (c) => (c.query[1][1] === 'M1' ? box1.promise : text.promise) });
+    await settle();
+    fireEvent.click(box(0, 0, 'normal'));
+    fireEvent.change(screen.getByTestId('item-0-2-text'), { target: { value: '12' } });
+    await settle();
+    leave(shell);
+    await settle();
+    box1.resolve({ status: 500 });
+    text.resolve({ text: '<html>' });
+    await settle();
     expect(dialogShows(saveFailed)).toBe(false);
   });
 
@@ -298,6 +323,24 @@ describe('closing a plan', () => {
     expect(screen.getByTestId('picked-photo')).toBeTruthy();
     expect((screen.getByTestId('remark') as HTMLTextAreaElement).value).toBe('r');
     expect(server.of('upload_image_pm_request.php')).toHaveLength(0);
+  });
+
+  it('a close confirmed after the plan was left opens no fresh menu over the other screen; the photo still goes out', async () => {
+    usePhotoPicker();
+    const answer = later<Reply>();
+    const { server, shell } = open({ 'check.php': () => answer.promise });
+    await settle();
+    fireEvent.click(screen.getByTestId('pick-camera'));
+    await settle();
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    act(() => screen.getByTestId('back').click());
+    act(() => void shell.push('screen', <div data-testid="plan-list">PLANS</div>));
+    answer.resolve({ body: 1 });
+    await settle();
+    expect(screen.queryByTestId('fresh-menu')).toBeNull();
+    expect(screen.getByTestId('plan-list')).toBeTruthy();
+    expect(server.of('upload_pm_request.php')).toHaveLength(1);
   });
 
   it('a second tap while the close is under way sends nothing', async () => {

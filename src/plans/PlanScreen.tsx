@@ -3,11 +3,12 @@ import { useNav } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../app/home';
-import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
+import { DialogCard, laterNotice, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
+import { confirms } from '../net/confirmation';
 import { uploadPhoto } from '../net/photoUpload';
 import { PLAN_PHOTO_SCRIPTS, jsonInteger, loadExpense, planAddress, post, wholeNumber } from './planActions';
 import type { PM } from './PM';
@@ -117,7 +118,7 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
   const update = (pm: PM, item: PmDetail, result: string, note: string) =>
     post(planAddress.updateItem(baseUrl, {
       planId, maintenCode: item.mainten_code ?? '', result, note, eqCode: pm.equip_code ?? '', database,
-    })).then((a) => a?.status === 200);
+    })).then(confirms);
 
   const setBusy = (key: string, on: boolean) => {
     if (on) boxesSending.current.add(key);
@@ -140,7 +141,7 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
     if (!alive.current) return;
     setBusy(key, false);
     if (!ok) {
-      void saveFailedDialog();
+      void saveFailedDialog(nav);
       return;
     }
     if (recorded) reload();
@@ -164,8 +165,8 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
         const next = slot.pending;
         slot.pending = null;
         void sendText(next);
-      } else if (!ok && alive.current) {
-        void saveFailedDialog();
+      } else if (!ok) {
+        void saveFailedDialog(nav);
       }
     };
     void sendText(text);
@@ -178,11 +179,11 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
       const answer = await post(planAddress.close(baseUrl, { planId, pmCode, remark: sentRemark, userCode, database }));
       const value = answer?.status === 200 ? jsonInteger(answer.text) : undefined;
       if (value === 0) {
-        void messageDialog({ title: NOT_COMPLETE });
+        void messageDialog({ title: NOT_COMPLETE, from: nav });
         return;
       }
       if (value !== 1) {
-        void saveFailedDialog();
+        void saveFailedDialog(nav);
         return;
       }
       const upload = photo
@@ -190,9 +191,10 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
           baseUrl, wono: planId, photo, database, state: 'A', scripts: PLAN_PHOTO_SCRIPTS, registerExtra: [['pm_code', pmCode]],
         })
         : Promise.resolve(true);
+      const tell = laterNotice(nav);
       openFreshShell(nav, userCode, baseUrl, database);
       void upload.then((sent) => {
-        if (!sent) void messageDialog({ message: PLAN_PHOTO_NOT_SENT });
+        if (!sent) tell(PLAN_PHOTO_NOT_SENT);
       });
     });
 
@@ -308,12 +310,12 @@ export function PlanCosts({ planId, baseUrl, database }: PlanCostsProps) {
       const otherCost = wholeNumber(other);
       const workTime = wholeNumber(time);
       if (otherCost === null || workTime === null) {
-        void messageDialog({ message: NOT_A_NUMBER });
+        void messageDialog({ message: NOT_A_NUMBER, from: nav });
         return;
       }
       const answer = await post(planAddress.saveCost(baseUrl, planId, database, otherCost, workTime));
       if (answer?.status === 200 && jsonInteger(answer.text) === 1) nav.close();
-      else void saveFailedDialog();
+      else void saveFailedDialog(nav);
     });
 
   const line = (label: string, value: ReactNode, unit: string, testId: string) => (

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { routeTo } from '../app/routes';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { PickerScreen } from '../ui/PickerScreen';
 import { RepairOrderRequests } from './RepairOrderRequests';
 import type { RepairOrderRecord } from './RepairOrderRecord';
@@ -18,14 +18,12 @@ export interface PersonPickerProps {
   database: string;
 }
 
+const placeholder = <img className="q-hr-placeholder" src="images/personred.png" alt="" width={40} height={40} data-testid="hr-placeholder" />;
+
 function PersonRow({ row }: { row: RepairOrderRecord }) {
   return (
     <span className="q-hr-row">
-      {row.hrpath ? (
-        <img className="q-hr-photo" src={pictureUrl(row.hrpath)} alt="" data-testid="hr-photo" />
-      ) : (
-        <img className="q-hr-placeholder" src="images/personred.png" alt="" width={40} height={40} data-testid="hr-placeholder" />
-      )}
+      {row.hrpath ? <ServerPicture className="q-hr-photo" path={row.hrpath} data-testid="hr-photo" fallback={placeholder} /> : placeholder}
       <span className="q-hr-names">
         <span className="q-pick-name">{row.nameth_responsibled ?? ''}</span>
         <span className="q-pick-code">{row.code_responsibled ?? ''}</span>

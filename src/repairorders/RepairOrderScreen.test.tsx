@@ -154,6 +154,7 @@ describe('repair order', () => {
     ['an order without an answer', { 'update_wo.php': 'drop' }, ['update_wo.php']],
     ['a symptom update answered 500', { 'update_symptom.php': { status: 500 } }, ['update_symptom.php']],
     ['a symptom update without an answer', { 'update_symptom.php': 'drop' }, ['update_symptom.php']],
+    ['a symptom update answered with a web page', { 'update_symptom.php': { text: '<!DOCTYPE html><html><body>Login</body></html>' } }, ['update_symptom.php']],
   ])('%s: the order stays, says it failed and tells nobody', async (_n, over, posts) => {
     const s = fakeServer({ ...routes, ...over } as never);
     openInShell(<RepairOrderScreen {...order()} />);
@@ -165,6 +166,41 @@ describe('repair order', () => {
     expect(s.calls.filter((c) => c.method === 'POST').map((c) => c.script)).toEqual(posts);
     expect(openFreshShell).not.toHaveBeenCalled();
     expect(byId('ro-person').textContent).toContain('สมศักดิ์');
+  });
+
+  const close = () => void rootStack.remove(rootStack.entries[0]);
+  const cover = () => void rootStack.push('screen', <div data-testid="other" />);
+  it.each<[string, string, () => void, { status?: number; body?: unknown }]>([
+    ['closed', 'confirmed', close, { body: { status: '1' } }],
+    ['covered by another screen', 'confirmed', cover, { body: { status: '1' } }],
+    ['closed', 'refused', close, { status: 500 }],
+    ['covered by another screen', 'refused', cover, { status: 500 }],
+  ])('a symptom update answered after the order screen was %s (%s) sends no order and shows nothing', async (_n, _a, leave, reply) => {
+    const symptom = later();
+    const s = fakeServer({ ...routes, 'update_symptom.php': () => symptom.promise });
+    openInShell(<RepairOrderScreen {...order()} />);
+    await choose('ro-symptom');
+    await choose('ro-person');
+    act(() => byId('ro-order').click());
+    await settle();
+    act(leave);
+    symptom.resolve(reply);
+    await settle();
+    expect(screen.queryByText('บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง')).toBeNull();
+    expect(s.of('update_wo.php')).toHaveLength(0);
+  });
+
+  it.each<[string, () => void]>([['closed', close], ['covered by another screen', cover]])('an order confirmed after its screen was %s still tells the person', async (_n, leave) => {
+    const answer = later();
+    const s = fakeServer({ ...routes, 'update_wo.php': () => answer.promise });
+    openInShell(<RepairOrderScreen {...order()} />);
+    await choose('ro-person');
+    act(() => byId('ro-order').click());
+    await settle();
+    act(leave);
+    answer.resolve({ text: '1' });
+    await settle();
+    expect(s.of('service/mobile_notification_new_order1.php')).toHaveLength(1);
   });
 
   it('cannot order twice while the order is under way', async () => {
@@ -211,6 +247,21 @@ describe('person-responsible picker', () => {
     expect(screen.getAllByTestId('hr-photo')).toHaveLength(1);
     expect(screen.getAllByTestId('hr-placeholder')).toHaveLength(1);
     expect(screen.getByText('งานที่ค้าง')).toBeTruthy();
+  });
+
+  it('a photo path that leaves the picture folder, or a photo that does not load, shows the red person', async () => {
+    fakeServer({ ...routes, 'hr_sit.php': { body: [
+      { code_responsibled: 'E1', nameth_responsibled: 'หนึ่ง', hrpath: '../update_wo.php?wono=WO-5' },
+      { code_responsibled: 'E2', nameth_responsibled: 'สอง', hrpath: 'hr/gone.png' },
+    ] } });
+    openInShell(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="" database="db" />);
+    await settle();
+    expect(screen.getAllByTestId('hr-placeholder')).toHaveLength(1);
+    const photo = screen.getByTestId('hr-photo');
+    expect(photo.getAttribute('src')).toMatch(/\/hr\/gone\.png$/);
+    fireEvent.error(photo);
+    expect(screen.getAllByTestId('hr-placeholder')).toHaveLength(2);
+    expect(screen.queryByTestId('hr-photo')).toBeNull();
   });
 
   it('the arrow opens the person\'s jobs without choosing; a row tap chooses', async () => {

@@ -3,11 +3,12 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
+import { confirms } from '../net/confirmation';
 import { parseJson, send } from '../net/request';
 import { openFreshShell } from '../app/home';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
 import type { PickerResult } from '../ui/PickerScreen';
@@ -75,7 +76,7 @@ function Detail({ caption, value, testId, red }: { caption: string; value: strin
   );
 }
 
-function PhotoDialog({ src, close }: { src: string; close: () => void }): ReactNode {
+function PhotoDialog({ path, close }: { path: string; close: () => void }): ReactNode {
   return (
     <DialogCard
       style={{ width: '100%' }}
@@ -85,7 +86,7 @@ function PhotoDialog({ src, close }: { src: string; close: () => void }): ReactN
         </div>
       }
     >
-      <div className="q-ro-photo-big">{src && <img src={src} alt="" data-testid="ro-photo-big" />}</div>
+      <div className="q-ro-photo-big">{path && <ServerPicture path={path} data-testid="ro-photo-big" />}</div>
     </DialogCard>
   );
 }
@@ -117,9 +118,9 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
     if (r && alive.current) take(choiceOf(r));
   };
 
-  const photo = props.filepath ? pictureUrl(props.filepath) : '';
+  const photo = props.filepath;
   const showPhoto = () => {
-    const { entry } = showDialog(<PhotoDialog src={photo} close={() => entry.stack.remove(entry, true)} />);
+    const { entry } = showDialog(<PhotoDialog path={photo} close={() => entry.stack.remove(entry, true)} />);
   };
 
   const order = () =>
@@ -128,13 +129,14 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
         const url = buildUrl(baseUrl, 'update_symptom.php', [['wono', wono], ['wo_symptom', symptom.code], ['database', database]]);
         let ok = false;
         try {
-          ok = (await send('POST', url)).status === 200;
+          ok = confirms(await send('POST', url));
         } catch (err) {
           debugPrint('symptom update failed:', err instanceof Error ? err.message : String(err));
         }
-        if (!alive.current) return;
+        // a screen left meanwhile sends nothing further
+        if (!nav.live()) return;
         if (!ok) {
-          await saveFailedDialog();
+          await saveFailedDialog(nav);
           return;
         }
       }
@@ -151,9 +153,8 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
       } catch (err) {
         debugPrint('order failed:', err instanceof Error ? err.message : String(err));
       }
-      if (!alive.current) return;
       if (!placed) {
-        await saveFailedDialog();
+        await saveFailedDialog(nav);
         return;
       }
       finishOrder(nav, { wono, person: person.code, userCode, baseUrl, database });
@@ -178,7 +179,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
                 type="button"
                 className="q-ro-link"
                 data-testid="ro-refusal"
-                onClick={() => void messageDialog({ message: `สาเหตุไม่รับงาน : ${props.cancel_details}` })}
+                onClick={() => void messageDialog({ message: `สาเหตุไม่รับงาน : ${props.cancel_details}`, from: nav })}
               >
                 สาเหตุไม่รับงาน
               </button>
@@ -229,7 +230,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           )}
         </button>
         <button type="button" className="q-ro-photo" data-testid="ro-photo" onClick={showPhoto}>
-          {photo && <img src={photo} alt="" />}
+          {photo && <ServerPicture path={photo} />}
         </button>
         <div className="q-wo-spacer" />
       </IonContent>
@@ -242,7 +243,10 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
   );
 }
 
-/** A placed order: a fresh main menu takes the place of the menu, the list and the order; the person is told. */
+/**
+ * A placed order: a fresh main menu takes the place of the menu, the list and
+ * the order (while the order's screen is in front); the person is told.
+ */
 function finishOrder(nav: Nav, o: { wono: string; person: string; userCode: string; baseUrl: string; database: string }): void {
   openFreshShell(nav, o.userCode, o.baseUrl, o.database);
   const url = buildUrl(o.baseUrl, 'service/mobile_notification_new_order1.php', [['userid', o.person], ['wono', o.wono], ['database', o.database]]);

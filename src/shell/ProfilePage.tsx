@@ -10,7 +10,7 @@ import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import { applyProfileAnswer, profileData, profileState } from './profileData';
 import { confirmDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { JobRequests } from '../jobs/JobRequests';
 import './profilePage.css';
 
@@ -77,15 +77,9 @@ export default function ProfilePage({ userCode, baseUrl, database }: ProfilePage
       <IonContent className="q-profile-content">
         <div className="q-profile-head">
           <span className="q-profile-photo">
-            <img
-              key={p.hrpath}
-              data-testid="profile-photo"
-              src={p.hrpath === '' ? 'images/placeholder.jpg' : pictureUrl(p.hrpath)}
-              alt=""
-              onError={(e) => {
-                e.currentTarget.style.visibility = 'hidden';
-              }}
-            />
+            {p.hrpath === ''
+              ? <img data-testid="profile-photo" src="images/placeholder.jpg" alt="" />
+              : <ServerPicture key={p.hrpath} data-testid="profile-photo" path={p.hrpath} />}
           </span>
           <span className="q-profile-title">{' ผู้ใช้งาน'}</span>
         </div>

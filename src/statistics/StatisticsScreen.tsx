@@ -8,7 +8,7 @@ import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, showDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { EMPTY_STATISTICS, fractionOf, statistics, type Statistics, type TabFigures } from './figures';
 import FigureJobList from './FigureJobList';
 import { PercentRing } from './PercentRing';
@@ -285,13 +285,7 @@ function PersonDialog({ persons, baseUrl, database }: { persons: readonly Repair
           <button type="button" key={i} className="q-person-row" data-testid="person-row" onClick={() => openPerson(p)}>
             {p.hrpath ? (
               <span className="q-person-photo">
-                <img
-                  src={pictureUrl(p.hrpath)}
-                  alt=""
-                  onError={(e) => {
-                    e.currentTarget.style.visibility = 'hidden';
-                  }}
-                />
+                <ServerPicture path={p.hrpath} />
               </span>
             ) : (
               <span className="q-person-photo q-person-icon" data-testid="person-icon"><IonIcon icon={personIcon} aria-hidden /></span>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { rootStack, useNav } from '../app/nav';
-import type { BackPolicy, Entry } from '../app/stack';
+import { rootStack, useNav, type Nav } from '../app/nav';
+import { outermostHost, type BackPolicy, type Entry } from '../app/stack';
 
 export interface DialogButton<R> {
   label: string;
@@ -17,6 +17,12 @@ export interface MessageOptions<R> {
   /** A tap outside closes it with no result (default yes). */
   dismissible?: boolean;
   back?: BackPolicy;
+  /**
+   * The screen that shows it: the dialog opens only while that screen is open
+   * and in front, so that an answer coming after the screen closed, or while
+   * another screen covers it, shows nothing.
+   */
+  from?: Nav;
 }
 
 function ButtonRow<R>({ buttons, align }: { buttons: DialogButton<R>[]; align: 'end' | 'center' }) {
@@ -58,6 +64,7 @@ export function showDialog<R = unknown>(node: ReactNode, opts: { dismissible?: b
 
 /** A message dialog; the default is one "ตกลง" button that closes it with "dialog". */
 export function messageDialog<R = string>(opts: MessageOptions<R>): Promise<R | undefined> {
+  if (opts.from && !opts.from.live()) return Promise.resolve(undefined);
   const buttons = opts.buttons ?? [{ label: 'ตกลง', value: 'dialog' as unknown as R }];
   return showDialog<R>(
     <DialogCard
@@ -80,9 +87,21 @@ export async function confirmDialog(title: ReactNode, confirmLabel: string, extr
   return answer === true;
 }
 
-/** The action that did not reach the server: the screen keeps what was typed. */
-export function saveFailedDialog(): Promise<unknown> {
-  return messageDialog({ message: 'บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง' });
+/** The action that did not reach the server: the screen keeps what was typed. Shown only while `from` is in front. */
+export function saveFailedDialog(from: Nav): Promise<unknown> {
+  return messageDialog({ message: 'บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง', from });
+}
+
+/**
+ * Tells what became of work that goes on after its screen may have gone (a
+ * photo sent after its job was saved), on whatever screen then shows, as long
+ * as the sign-in that the screen `from` lay in lasts.
+ */
+export function laterNotice(from: Nav): (message: string) => void {
+  const signIn = outermostHost(from.stack);
+  return (message) => {
+    if (!signIn?.closed) void messageDialog({ message });
+  };
 }
 
 export interface LoadingHandle {

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useNav } from '../app/nav';
 import { useAlive } from './useAlive';
 
 /**
@@ -29,24 +30,35 @@ export function useLatest<T>(apply: (value: T) => void, mode: 'latest' | 'freshe
 }
 
 /**
- * An action that cannot be sent twice while it is under way: `run` does
- * nothing while the previous run has not finished.
+ * The one in-flight guard of a screen or dialog: `run` does nothing while the
+ * previous run has not finished, so every button and dialog of the screen
+ * that runs through it excludes the others while one action is under way.
+ * While an action is under way its dialog is not dismissed (tap outside, back
+ * key), so that its answer always reaches it.
+ *
+ * What an action does with its answer goes through the screen's `nav` and
+ * the dialogs given `from: nav` (`saveFailedDialog(nav)`): once the screen is
+ * closed or covered by another screen they open, replace and show nothing,
+ * and the server's outcome stands.
  */
 export function useAction(): { busy: boolean; run: (action: () => Promise<unknown>) => Promise<void> } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useAlive();
+  const { entry } = useNav();
   const run = useCallback(async (action: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
+    if (entry) entry.actionsUnderWay++;
     setBusy(true);
     try {
       await action();
     } finally {
       running.current = false;
+      if (entry) entry.actionsUnderWay--;
       if (alive.current) setBusy(false);
     }
-  }, [alive]);
+  }, [alive, entry]);
   return { busy, run };
 }
 

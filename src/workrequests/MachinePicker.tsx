@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useNav } from '../app/nav';
 import { messageDialog } from '../ui/dialogs';
 import { PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
@@ -41,6 +42,7 @@ function MachineRow({ row }: { row: User }) {
  * why and the picker stays open.
  */
 export function MachinePicker({ deptCode, userCode, baseUrl, database }: MachinePickerProps) {
+  const nav = useNav();
   const load = useCallback((search: string) => Services.getUsers(userCode, deptCode, search, baseUrl, database), [userCode, deptCode, baseUrl, database]);
   const firstFilter = useCallback((rows: User[]) => machinesOfUser(rows, userCode), [userCode]);
   return (
@@ -54,7 +56,7 @@ export function MachinePicker({ deptCode, userCode, baseUrl, database }: Machine
       renderRow={(r) => <MachineRow row={r} />}
       choose={async (r) => {
         if (r.status === '1') {
-          await messageDialog({ message: STOPPED_MACHINE });
+          await messageDialog({ message: STOPPED_MACHINE, from: nav });
           return undefined;
         }
         return [r.nameth ?? '', r.code ?? '', r.deptcode ?? '', r.deptnameth ?? '', r.code_show ?? ''];

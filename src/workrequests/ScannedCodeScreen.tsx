@@ -6,10 +6,12 @@ import { debugPrint } from '../net/debug';
 import { isPlainObject, parseJson, send } from '../net/request';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, showDialog } from '../ui/dialogs';
-import { pictureUrl } from '../ui/pictures';
+import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { stateColor } from './stateColor';
 import { partScreens } from '../app/partScreens';
+import '../ui/ui.css';
+import './workRequestForm.css';
 import './scannedCode.css';
 import { useAlive } from '../ui/useAlive';
 
@@ -73,6 +75,7 @@ export const STOPPED_REPORT = 'เครื่องจักรหยุดก�
 
 /** The not-found message; its "ตกลง" closes it and the scanned-code screen. */
 function notFound(nav: Nav, code: string, firm: boolean): void {
+  if (!nav.live()) return;
   const screenEntry = nav.entry;
   const { entry, result } = showDialog(
     <DialogCard
@@ -129,14 +132,14 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
         const node = open({
           userCode, inv_file_path: a.inv_file_path, nameth: a.nameth, amt: a.amt, code: a.code, baseUrl, type: a.type, uom: a.uom, database, details: a.details,
         });
-        if (nav.entry) void nav.stack.replaceFrom(nav.entry, 'screen', node);
+        if (nav.entry) void nav.replaceFrom(nav.entry, 'screen', node);
       } else if (a.status === '2' && mode === '1') {
         const open = parts.inventory;
         if (!open) return;
         const node = open({
           inv_file_path: a.inv_file_path, nameth: a.nameth, amt: a.amt, code: a.code, baseUrl, wono, userCode, details: a.details, database,
         });
-        if (nav.entry) void nav.stack.replaceFrom(nav.entry, 'screen', node);
+        if (nav.entry) void nav.replaceFrom(nav.entry, 'screen', node);
       } else if (a.status === '2' && mode === '2') {
         notFound(nav, scannedCode, true);
       } else if (a.status === '0') {
@@ -149,7 +152,7 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
     report.run(async () => {
       const a = current.current;
       if (a.chk_mcstop === '1') {
-        await messageDialog({ message: STOPPED_REPORT });
+        await messageDialog({ message: STOPPED_REPORT, from: nav });
         return;
       }
       let dept: unknown;
@@ -173,7 +176,7 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
           database={database}
         />
       );
-      if (nav.entry && nav.entry.stack === nav.stack) void nav.stack.replaceFrom(nav.entry, 'screen', form);
+      if (nav.entry && nav.entry.stack === nav.stack) void nav.replaceFrom(nav.entry, 'screen', form);
     });
 
   const colour = stateColor(v.statenameth);
@@ -188,7 +191,7 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
       <IonContent>
         <div className="q-qr-card" data-testid="qr-card">
           <div className="q-qr-picture" style={{ height: hasPicture ? 200 : 80 }}>
-            {hasPicture && <img src={pictureUrl(v.machine_file_path)} alt="" data-testid="qr-picture" />}
+            {hasPicture && <ServerPicture path={v.machine_file_path} data-testid="qr-picture" />}
           </div>
           <div className="q-qr-name" data-testid="qr-name">{v.nameth}</div>
           <div data-testid="qr-code">{`รหัส : ${v.code_show}`}</div>

@@ -126,6 +126,40 @@ describe('reporting a breakdown', () => {
     expect(screen.getByTestId('report-wono').textContent).toBe('WO-78');
   });
 
+  const close = () => void rootStack.remove(rootStack.entries[0]);
+  const cover = () => void rootStack.push('screen', <div data-testid="other" />);
+  it.each<[string, () => void]>([['closed', close], ['covered by another screen', cover]])(
+    'a report saved after the form was %s shows nothing over the other screen; its photo and announcement still go out', async (_n, leave) => {
+      const answer = later();
+      const s = fakeServer({ ...routes, 'insert_wo.php': () => answer.promise });
+      openInShell(<WorkRequestForm {...fromMenu} />);
+      await choose('wo-machine');
+      await choose('wo-symptom');
+      act(() => row('wo-camera').click());
+      await settle();
+      await send();
+      act(leave);
+      answer.resolve({ body: { wono: 'WO-79' } });
+      await settle();
+      await waitFor(() => expect(s.of('upload_work_request.php')).toHaveLength(1));
+      expect(s.of('service/mobile_notification_newjob1.php')).toHaveLength(1);
+      expect(screen.queryByTestId('report-wono')).toBeNull();
+    });
+
+  it.each<[string, () => void]>([['closed', close], ['covered by another screen', cover]])(
+    'a report that failed after the form was %s says nothing over the other screen', async (_n, leave) => {
+      const answer = later();
+      fakeServer({ ...routes, 'insert_wo.php': () => answer.promise });
+      openInShell(<WorkRequestForm {...fromMenu} />);
+      await choose('wo-machine');
+      await choose('wo-symptom');
+      await send();
+      act(leave);
+      answer.resolve({ status: 500 });
+      await settle();
+      expect(screen.queryByText('บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง')).toBeNull();
+    });
+
   it('shows the number when the notification fails, and tells that the photo was not sent', async () => {
     fakeServer({ ...routes, 'service/mobile_notification_newjob1.php': 'drop', 'upload_image_wo_request.php': { status: 500 } });
     openInShell(<WorkRequestForm {...fromMenu} />);

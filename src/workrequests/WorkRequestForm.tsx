@@ -11,7 +11,7 @@ import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../app/home';
 import { scanCode } from '../ui/scanCode';
 import { BackArrow } from '../ui/BackArrow';
-import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
+import { DialogCard, laterNotice, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { useAction } from '../ui/useLatest';
 import type { PickerResult } from '../ui/PickerScreen';
 import { uploadPhoto } from '../net/photoUpload';
@@ -182,11 +182,11 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
   const send_ = () =>
     action.run(async () => {
       if (!e.machineCode) {
-        await messageDialog({ message: 'กรุณาใส่เครื่องจักร!' });
+        await messageDialog({ message: 'กรุณาใส่เครื่องจักร!', from: nav });
         return;
       }
       if (!e.symptomCode) {
-        await messageDialog({ message: 'กรุณาใส่อาการเสีย!' });
+        await messageDialog({ message: 'กรุณาใส่อาการเสีย!', from: nav });
         return;
       }
       const url = buildUrl(baseUrl, 'insert_wo.php', [
@@ -200,9 +200,8 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
       } catch (err) {
         debugPrint('report failed:', err instanceof Error ? err.message : String(err));
       }
-      if (!alive.current) return;
       if (wono === null) {
-        await saveFailedDialog();
+        await saveFailedDialog(nav);
         return;
       }
       finishReport(nav, { wono, photo, userCode, baseUrl, database });
@@ -256,26 +255,29 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
 /** The form's QR button: the scanned-code screen takes the form's place. */
 function openScannedInPlace(nav: Nav, code: string, userCode: string, baseUrl: string, database: string): void {
   const node = routeTo('scannedCode', { scannedCode: code, userCode, baseUrl, mode: '2', wono: '', database });
-  if (nav.entry && nav.entry.stack === nav.stack) void nav.stack.replaceFrom(nav.entry, 'screen', node);
-  else void nav.stack.replace('screen', node);
+  if (nav.entry) void nav.replaceFrom(nav.entry, 'screen', node);
 }
 
 /**
  * A saved report: the photo goes out, a fresh main menu takes the form's
  * place, the new job is announced and the number shown, whatever becomes of
- * the announcement. A photo that did not go out is told.
+ * the announcement. A photo that did not go out is told. A form that was left
+ * before the answer came opens and shows nothing; the photo and the
+ * announcement go out all the same.
  */
 function finishReport(nav: Nav, r: { wono: string; photo: PickedPhoto | null; userCode: string; baseUrl: string; database: string }): void {
   const upload = r.photo
     ? uploadPhoto({ baseUrl: r.baseUrl, wono: r.wono, photo: r.photo, database: r.database, state: 'A' })
     : Promise.resolve(true);
+  const tell = laterNotice(nav);
+  const shown = nav.live();
   openFreshShell(nav, r.userCode, r.baseUrl, r.database);
   send('POST', buildUrl(r.baseUrl, 'service/mobile_notification_newjob1.php', [['wono', r.wono], ['database', r.database]])).catch((err) =>
     debugPrint('new-job notification failed:', err instanceof Error ? err.message : String(err)),
   );
-  void showReportSuccess(r.wono);
+  if (shown) void showReportSuccess(r.wono);
   void upload.then((sent) => {
-    if (!sent) void messageDialog({ message: PHOTO_NOT_SENT });
+    if (!sent) tell(PHOTO_NOT_SENT);
   });
 }
 

@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const http = vi.hoisted(() => ({ request: vi.fn() }));
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true }, CapacitorHttp: http };
+});
+
+const { send, sendForBytes } = await import('./request');
+
+beforeEach(() => http.request.mockReset());
+
+describe('answers as bytes on the phone', () => {
+  it('a picture comes through native HTTP with its bytes and content type unchanged', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x80]);
+    http.request.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'image/png' }, data: btoa(String.fromCharCode(...bytes)) });
+    const answer = await sendForBytes('GET', 'http://10.0.0.5/pictures/hr/a%20b.png');
+    expect(http.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://10.0.0.5/pictures/hr/a%20b.png', method: 'GET', responseType: 'arraybuffer' }));
+    expect(answer).toEqual({ status: 200, bytes, contentType: 'image/png' });
+  });
+
+  it('the text requests read the same bytes in their charset', async () => {
+    http.request.mockResolvedValue({ status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, data: new TextEncoder().encode('ไม่พบ').buffer });
+    expect(await send('POST', 'http://10.0.0.5/profile.php')).toEqual({ status: 404, text: 'ไม่พบ' });
+  });
+
+  it('an address that is not http(s) is not sent', async () => {
+    await expect(sendForBytes('GET', 'file:///etc/passwd')).rejects.toThrow();
+    expect(http.request).not.toHaveBeenCalled();
+  });
+});
