@@ -8,7 +8,7 @@ import type { Entry, Stack } from './stack';
 import { Screen } from '../ui/Screen';
 import { messageDialog } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, fakeServer, settle } from '../test/kit';
+import { fakeServer, SESSION, settle } from '../test/kit';
 import { StockList } from '../parts/StockList';
 import { PartDetail } from '../parts/PartDetail';
 import { signOutQuestion } from './leaving';
@@ -38,12 +38,11 @@ function Host() {
 
 /** Opens a signed-in shell on the outermost stack, as a sign-in does; hands back its stack. */
 function shell(on: Stack = rootStack): Stack {
-  void on.push('root', <Bare name="menu" />, { back: on === rootStack ? signOutQuestion : 'pop' });
+  void on.push('root', <Bare name="menu" />, { back: on === rootStack ? signOutQuestion : 'pop', session: SESSION });
   return on.top()!.child!;
 }
 
-const ctx = { userCode: 'EMP001', baseUrl: B, database: 'db' };
-const part = { ...ctx, picturePath: '', nameth: 'ตลับลูกปืน', amt: '25', code: 'P-1', type: '-', uom: 'ชิ้น', details: '-' };
+const part = { picturePath: '', nameth: 'ตลับลูกปืน', amt: '25', code: 'P-1', type: '-', uom: 'ชิ้น', details: '-' };
 
 beforeEach(() => {
   rootStack.clear();
@@ -100,12 +99,12 @@ describe('which screen the back swipe closes', () => {
       return null;
     }],
     ['not the stock list', () => {
-      void shell().push('screen', <StockList {...ctx} kind="all" />);
+      void shell().push('screen', <StockList kind="all" />);
       return null;
     }, overlayGone],
     ['the part detail above the stock list', () => {
       const s = shell();
-      void s.push('screen', <StockList {...ctx} kind="all" />);
+      void s.push('screen', <StockList kind="all" />);
       void s.push('screen', <PartDetail {...part} />);
       return 'part-detail';
     }, overlayGone],

@@ -3,12 +3,16 @@ import { signOutQuestion } from './leaving';
 import { routeTo } from './routes';
 import { signedIn, signedOut } from './session';
 
-/** Opens the signed-in shell of a new sign-in; its closing by sign-out forgets the user. */
+/**
+ * Opens the signed-in shell of a new sign-in, which gives its values to every screen inside it;
+ * its closing by sign-out forgets the user.
+ */
 export function openShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
   signedIn();
   void nav.stack
-    .push('root', routeTo('shell', { userCode, baseUrl, database }), {
+    .push('root', routeTo('shell', {}), {
       back: nav.stack.parent === null ? signOutQuestion : 'pop',
+      session: { userCode, baseUrl, database },
     })
     .then(signedOut);
 }
@@ -22,7 +26,7 @@ export function openShell(nav: Nav, userCode: string, baseUrl: string, database:
  * Like everything a screen opens, it happens only while that screen is in front.
  */
 export function openFreshShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
-  const node = routeTo('shell', { userCode, baseUrl, database });
+  const node = routeTo('shell', {});
   const from = nav.stack.parent ? nav.stack.entries[0] : (nav.entry ?? nav.stack.top());
-  if (from) void nav.replaceFrom(from, 'root', node, { back: 'pop' });
+  if (from) void nav.replaceFrom(from, 'root', node, { back: 'pop', session: { userCode, baseUrl, database } });
 }

@@ -1,13 +1,14 @@
 import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../net/debug';
 import { refuseBackSwipe, registerBackArrow, useUncovered } from './backSwipe';
-import { inFront, Stack, type Entry, type EntryKind, type EntryOptions } from './stack';
+import { inFront, Stack, type Entry, type EntryKind, type EntryOptions, type Session } from './stack';
 
 /** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
 export const rootStack = new Stack();
 
 const StackContext = createContext<Stack>(rootStack);
 const EntryContext = createContext<Entry | null>(null);
+const SessionContext = createContext<Session | null>(null);
 
 /**
  * A screen's (or dialog's) handle on the stacks. Whatever it opens, replaces
@@ -68,6 +69,22 @@ export function useEntryStack(): Stack {
   return useContext(StackContext);
 }
 
+/**
+ * The sign-in values (user code, base address, database) of the shell this screen lies in:
+ * those of the nearest entry around it that carries them, so a shell nested in another has its own.
+ * Dialogs lie on the outermost stack, outside every shell: they get the values from the screen that opens them.
+ */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('no sign-in values: this is drawn outside a shell');
+  return session;
+}
+
+/** Gives the sign-in values to what it holds, as an entry that carries them does. */
+export function SessionProvider({ session, children }: { session: Session; children: ReactNode }) {
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
 /** A back arrow: the iOS back swipe over this screen runs the same action. */
 export function useBackArrow(action: () => void): void {
   const entry = useContext(EntryContext);
@@ -111,6 +128,10 @@ const pageFallback = (
   </div>
 );
 
+function WithSession({ session, children }: { session: Session | undefined; children: ReactNode }) {
+  return session ? <SessionProvider session={session}>{children}</SessionProvider> : children;
+}
+
 function EntryView({ entry, visible, uncovered, layer }: { entry: Entry; visible: boolean; uncovered: boolean; layer: number }) {
   if (entry.kind === 'dialog') {
     return (
@@ -140,13 +161,15 @@ function EntryView({ entry, visible, uncovered, layer }: { entry: Entry; visible
           aria-hidden={visible ? undefined : true}
           style={{ display: visible || uncovered ? undefined : 'none', zIndex: layer }}
         >
-          {entry.child ? (
-            <StackView stack={entry.child} />
-          ) : (
-            <DrawGuard>
-              <Suspense fallback={pageFallback}>{entry.node}</Suspense>
-            </DrawGuard>
-          )}
+          <WithSession session={entry.session}>
+            {entry.child ? (
+              <StackView stack={entry.child} />
+            ) : (
+              <DrawGuard>
+                <Suspense fallback={pageFallback}>{entry.node}</Suspense>
+              </DrawGuard>
+            )}
+          </WithSession>
         </div>
       </StackContext.Provider>
     </EntryContext.Provider>

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 
-/** What the part detail of the stock list is opened with, in its field order. */
+/**
+ * What the part detail of the stock list is opened with, in its field order. The sign-in values
+ * among them are those of the shell the code was scanned in, where the part screen opens and reads them.
+ */
 export interface PartDetailValues {
   userCode: string;
   inv_file_path: string;

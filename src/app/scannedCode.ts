@@ -4,11 +4,8 @@ import { routeTo } from './routes';
 
 export interface ScannedCode {
   code: string;
-  userCode: string;
-  baseUrl: string;
   mode: string;
   wono: string;
-  database: string;
 }
 
 /** Opens the screen of a scanned code above the caller. */
@@ -17,11 +14,8 @@ export function openScannedCode(nav: Nav, scanned: ScannedCode): void {
   void nav.push(
     routeTo('scannedCode', {
       scannedCode: scanned.code,
-      userCode: scanned.userCode,
-      baseUrl: scanned.baseUrl,
       mode: scanned.mode,
       wono: scanned.wono,
-      database: scanned.database,
     }),
   );
 }

@@ -10,12 +10,24 @@ export type BackPolicy = 'pop' | 'refuse' | ((entry: Entry) => void);
 
 export type EntryKind = 'screen' | 'dialog' | 'root';
 
+/** What a sign-in gives the screens of its shell: who signed in, the server and its database. */
+export interface Session {
+  userCode: string;
+  baseUrl: string;
+  database: string;
+}
+
 export interface EntryOptions {
   /** Route name, for entries that must not be pushed twice in a row. */
   name?: string;
   back?: BackPolicy;
   /** Dialogs: a tap outside closes it with no result. */
   dismissible?: boolean;
+  /**
+   * The sign-in values of everything drawn in this entry: a shell's, or those of a screen
+   * opened outside any shell. Entries without them take the values of the entry around them.
+   */
+  session?: Session;
 }
 
 export interface Entry {
@@ -24,6 +36,7 @@ export interface Entry {
   readonly name?: string;
   readonly back?: BackPolicy;
   readonly dismissible: boolean;
+  readonly session?: Session;
   readonly node: ReactNode;
   /** The stack of an application root entry. */
   readonly child?: Stack;
@@ -76,6 +89,7 @@ export class Stack {
       name: opts.name,
       back: opts.back,
       dismissible: opts.dismissible ?? false,
+      session: opts.session,
       node: content,
       child,
       stack: this,

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useLists } from '../ui/useLatest';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -10,14 +10,11 @@ import { Services } from './Services';
 import type { User } from './User';
 import './jobs.css';
 
-export interface CausePickerProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+export type CausePickerProps = Record<string, never>;
 
 /** The cause picker: closes with [name, code] of the tapped cause, with nothing on back. */
-export function CausePicker({ userCode, baseUrl, database }: CausePickerProps) {
+export function CausePicker() {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<User>();
   const { load, failed } = useListLoad(setListsFromResult);
@@ -61,8 +58,8 @@ export function CausePicker({ userCode, baseUrl, database }: CausePickerProps) {
 }
 
 /** Opens the cause picker above the caller; resolves with [name, code], or undefined when the user backed out. */
-export async function pickCause(push: (node: ReactNode) => Promise<unknown>, props: CausePickerProps): Promise<[string, string] | undefined> {
-  const r = await push(<CausePicker {...props} />);
+export async function pickCause(push: (node: ReactNode) => Promise<unknown>): Promise<[string, string] | undefined> {
+  const r = await push(<CausePicker />);
   return Array.isArray(r) ? [String(r[0] ?? ''), String(r[1] ?? '')] : undefined;
 }
 

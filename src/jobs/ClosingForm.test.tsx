@@ -7,9 +7,7 @@ import { useFakePlatform } from '../test/fakePlatform';
 import { CLOSING_PHOTO_NOT_SENT, ClosingForm } from './ClosingForm';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 
-vi.mock('../shell/Shell', () => ({
-  default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
-}));
+vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
 
 const loaded = {
   cause_nameth: 'ขาดการหล่อลื่น', cause_code: 'C02', remedy_nameth: 'เติมจาระบี', remedy_code: 'R01', fixdetail: 'เปลี่ยนลูกปืน',
@@ -20,8 +18,8 @@ const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'select_fixdetail.php': { body: loaded }, 'update_success.php': { body: 1 }, ...routes });
   const { shell } = openInShell(
     <ClosingForm wono="BM2506-0004" issueDate="2025-06-03 10:05" requestor="EMP005" deptnameth="แผนกผลิต 2"
-      machinenameth="เครื่องอัด" symptomnameth="น้ำมันรั่ว" mccode="MC-003" userCode="EMP002" baseUrl={B}
-      begin_symptom="รั่วที่ข้อต่อ" database="db" />,
+      machinenameth="เครื่องอัด" symptomnameth="น้ำมันรั่ว" mccode="MC-003" begin_symptom="รั่วที่ข้อต่อ" />,
+    { userCode: 'EMP002' },
   );
   return { server, shell };
 };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
 import { laterNotice, messageDialog, saveFailedDialog } from '../ui/dialogs';
@@ -23,10 +23,7 @@ export interface ClosingFormProps {
   machinenameth: string;
   symptomnameth: string;
   mccode: string;
-  userCode: string;
-  baseUrl: string;
   begin_symptom: string;
-  database: string;
 }
 
 
@@ -82,7 +79,8 @@ function Tile({ title, code, arrow, onTap, testId }: { title: string; code: stri
 
 /** The closing form of an accepted job: cause, equipment, repair details, other cost and a photo. */
 export function ClosingForm(props: ClosingFormProps) {
-  const { wono, mccode, userCode, baseUrl, database } = props;
+  const { wono, mccode } = props;
+  const { baseUrl, database } = useSession();
   const nav = useNav();
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [storedPath, setStoredPath] = useState('');
@@ -114,12 +112,12 @@ export function ClosingForm(props: ClosingFormProps) {
 
 
   const chooseCause = async () => {
-    const r = await pickCause(nav.push, { userCode, baseUrl, database });
+    const r = await pickCause(nav.push);
     if (r) edit('cause', { causeName: r[0], causeCode: r[1] });
   };
 
   const chooseEquipment = async () => {
-    const r = await nav.push<PickerResult>(routeTo('equipmentPicker', { machineCode: mccode, baseUrl, database }));
+    const r = await nav.push<PickerResult>(routeTo('equipmentPicker', { machineCode: mccode }));
     if (r) edit('equipment', { eqName: r[0] ?? '', eqCode: r[1] ?? '' });
   };
 
@@ -149,7 +147,7 @@ export function ClosingForm(props: ClosingFormProps) {
       }
       // The closing is saved whatever becomes of the screen, and so its photo goes out.
       if (photo && photoSent.current !== photo) sendPhoto(photo);
-      if (andNext) void nav.push(<JobHelpers wono={wono} userCode={userCode} baseUrl={baseUrl} database={database} />);
+      if (andNext) void nav.push(<JobHelpers wono={wono} />);
       else void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!', from: nav });
     });
 
@@ -188,7 +186,7 @@ export function ClosingForm(props: ClosingFormProps) {
             className="q-parts-link"
             data-testid="request-parts"
             onClick={() => {
-              void nav.push(routeTo('requestedParts', { userCode, baseUrl, wono, database }));
+              void nav.push(routeTo('requestedParts', { wono }));
             }}
           >
             ขออะไหล่

@@ -6,19 +6,17 @@ import { useFakePlatform } from '../test/fakePlatform';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { JobDetails, type JobDetailsProps } from './JobDetails';
 
-vi.mock('../shell/Shell', () => ({
-  default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
-}));
+vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
 
 const job: JobDetailsProps = {
   wono: 'BM2506-0005', issueDate: '2025-06-08 14:20', requestor: 'EMP001', deptnameth: 'แผนกผลิต 1', machinenameth: 'เครื่องอัด',
   symptomnameth: 'มีเสียงดัง', chk_mcstop: '0', mccode: 'MC-005', typecode: 'BM', typenameth: 'ซ่อมเมื่อเสีย', startdatetimeas: null,
-  enddatetimeas: null, userCode: 'EMP002', baseUrl: B, get_work: '', begin_symptom: 'ดังตอนเริ่ม', database: 'db',
+  enddatetimeas: null, get_work: '', begin_symptom: 'ดังตอนเริ่ม',
 };
 
 const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'time_select_wo.php': { body: [{ remain: '', equipnameth: 'มอเตอร์' }] }, ...routes });
-  const { shell } = openInShell(<JobDetails {...job} />);
+  const { shell } = openInShell(<JobDetails {...job} />, { userCode: 'EMP002' });
   return { server, shell };
 };
 const shownButtons = () => ['next', 'refuse', 'accept'].filter((id) => screen.queryByTestId(id));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
@@ -27,11 +27,8 @@ export interface JobDetailsProps {
   typenameth: Text;
   startdatetimeas: Text;
   enddatetimeas: Text;
-  userCode: string;
-  baseUrl: string;
   get_work: Text;
   begin_symptom: Text;
-  database: string;
 }
 
 /**
@@ -102,7 +99,7 @@ function Line({ label, value, className, testId }: { label: string; value: Text;
  * way (the refusal from its dialog's opening) the other cannot start.
  */
 export function JobDetails(props: JobDetailsProps) {
-  const { userCode, baseUrl, database } = props;
+  const { userCode, baseUrl, database } = useSession();
   const wono = props.wono ?? '';
   const nav = useNav();
   const [equipment, setEquipment] = useState('');
@@ -153,10 +150,7 @@ export function JobDetails(props: JobDetailsProps) {
         machinenameth={props.machinenameth ?? ''}
         symptomnameth={props.symptomnameth ?? ''}
         mccode={props.mccode ?? ''}
-        userCode={userCode}
-        baseUrl={baseUrl}
         begin_symptom={props.begin_symptom ?? ''}
-        database={database}
       />,
     );
 

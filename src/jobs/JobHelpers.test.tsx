@@ -7,9 +7,7 @@ import { JobHelpers } from './JobHelpers';
 import { PlanHelpers } from './PlanHelpers';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, type Call, type Reply, type Route } from '../test/kit';
 
-vi.mock('../shell/Shell', () => ({
-  default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
-}));
+vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
 
 const person = (code: string, name: string) => ({ code_responsibled: code, nameth_responsibled: name }) as RepairOrderRecord;
 const persons = [person('A1', 'สมศักดิ์ รักงาน'), person('A12', 'อนันต์ (ช่าง).'), person('B7', 'กมล')];
@@ -47,7 +45,7 @@ describe('helpers of a job', () => {
   const open = (routes: Record<string, Route> = {}) => {
     const search = (c: Call) => c.query.find(([k]) => k === 'search')?.[1] ?? '';
     const server = fakeServer({ 'hr_sit.php': (c) => ({ body: persons.filter((p) => p.nameth_responsibled!.includes(search(c))) }), ...routes });
-    const { shell } = openInShell(<JobHelpers wono="WO 1&2" userCode="EMP002" baseUrl={B} database="db" />);
+    const { shell } = openInShell(<JobHelpers wono="WO 1&2" />, { userCode: 'EMP002' });
     return { server, shell };
   };
 
@@ -125,7 +123,7 @@ describe('helpers of a job', () => {
 describe('helpers of a plan', () => {
   it('loads the plan\'s persons, sends the ticked codes only, and closes on 200', async () => {
     const server = fakeServer({ 'hr_sit.php': { body: persons } });
-    const { shell } = openInShell(<PlanHelpers wono="PM-9" baseUrl={B} userCode="EMP001" database="db" />);
+    const { shell } = openInShell(<PlanHelpers wono="PM-9" />);
     await settle();
     expect(screen.getByText('เพิ่มพนักงาน')).toBeTruthy();
     expect(server.of('hr_sit.php')[0].url).toBe(`${B}/hr_sit.php?search=&gid_time=PM-9&eq_code=&hr=EMP001&deptnameth=&database=db`);
@@ -142,7 +140,7 @@ describe('helpers of a plan', () => {
 
   it('sends an empty list when nobody is ticked, and stays open when saving failed', async () => {
     const server = fakeServer({ 'hr_sit.php': { body: persons }, 'insert_time_new_addhr_pm.php': { status: 500 } });
-    const { shell } = openInShell(<PlanHelpers wono="PM-9" baseUrl={B} userCode="EMP001" database="db" />);
+    const { shell } = openInShell(<PlanHelpers wono="PM-9" />);
     await settle();
     fireEvent.click(screen.getByTestId('save-helpers'));
     await settle();

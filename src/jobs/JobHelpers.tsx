@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonHeader } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { debugPrint } from '../net/debug';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
@@ -17,13 +17,11 @@ import './jobs.css';
 
 export interface JobHelpersProps {
   wono: string;
-  userCode: string;
-  baseUrl: string;
-  database: string;
 }
 
 /** The last step of closing a job: tick the helpers, then "ปิดงาน" records them with the technician. */
-export function JobHelpers({ wono, userCode, baseUrl, database }: JobHelpersProps) {
+export function JobHelpers({ wono }: JobHelpersProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<RepairOrderRecord>();
   const { load, failed } = useListLoad(setListsFromResult);

@@ -7,9 +7,7 @@ import { useFakePlatform } from '../test/fakePlatform';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { JobListScreen } from './JobListScreen';
 
-vi.mock('../shell/Shell', () => ({
-  default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
-}));
+vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
 
 const jobs = [
   { wono: 'BM2506-0010', issuedate: '2025-06-12 00:05:00', machinenameth: 'เครื่องฉีด', symptomnameth: 'ไม่ทำงาน', countwo: '1', get_work: '' },
@@ -20,7 +18,7 @@ const jobs = [
 
 const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'get_wo.php': { body: jobs }, ...routes });
-  const { shell } = openInShell(<JobListScreen userCode="EMP002" baseUrl={B} database="db" />);
+  const { shell } = openInShell(<JobListScreen />, { userCode: 'EMP002' });
   return { server, shell };
 };
 const cards = () => screen.queryAllByTestId('job-card');

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonHeader } from '@ionic/react';
-import { useNav, type Nav } from '../app/nav';
+import { useNav, useSession, type Nav } from '../app/nav';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useAction, useLists } from '../ui/useLatest';
@@ -22,11 +22,7 @@ declare module '../app/routes' {
   }
 }
 
-export interface JobListScreenProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+export type JobListScreenProps = Record<string, never>;
 
 type Outcome = 'refused' | 'accepted';
 
@@ -82,7 +78,7 @@ function JobCard({ job, onTap }: { job: JobRecord; onTap: () => void }) {
   );
 }
 
-function openJob(nav: Nav, job: JobRecord, ctx: JobListScreenProps): void {
+function openJob(nav: Nav, job: JobRecord): void {
   const issueDate = issueDateText(job.issuedate);
   if ((job.get_work ?? '') !== '') {
     void nav.push(
@@ -94,10 +90,7 @@ function openJob(nav: Nav, job: JobRecord, ctx: JobListScreenProps): void {
         machinenameth={job.machinenameth ?? ''}
         symptomnameth={job.symptomnameth ?? ''}
         mccode={job.mccode ?? ''}
-        userCode={ctx.userCode}
-        baseUrl={ctx.baseUrl}
         begin_symptom={job.begin_symptom ?? ''}
-        database={ctx.database}
       />,
     );
     return;
@@ -116,18 +109,15 @@ function openJob(nav: Nav, job: JobRecord, ctx: JobListScreenProps): void {
       typenameth={job.typenameth}
       startdatetimeas={job.startdatetimeas}
       enddatetimeas={job.enddatetimeas}
-      userCode={ctx.userCode}
-      baseUrl={ctx.baseUrl}
       get_work={job.get_work}
       begin_symptom={job.begin_symptom}
-      database={ctx.database}
     />,
   );
 }
 
 /** The technician's job list. */
 export function JobListScreen(props: JobListScreenProps) {
-  const { userCode, baseUrl, database } = props;
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<JobRecord>();
   const { load, failed } = useListLoad(setListsFromResult);
@@ -161,7 +151,7 @@ export function JobListScreen(props: JobListScreenProps) {
 
   const tap = (job: JobRecord) => {
     if (job.countwo === '') void quick(job);
-    else openJob(nav, job, props);
+    else openJob(nav, job);
   };
 
   return (

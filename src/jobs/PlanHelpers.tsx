@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { saveFailedDialog } from '../ui/dialogs';
@@ -21,13 +21,11 @@ declare module '../app/routes' {
 export interface PlanHelpersProps {
   /** The plan's id. */
   wono: string;
-  baseUrl: string;
-  userCode: string;
-  database: string;
 }
 
 /** The persons who worked on a plan: "บันทึก" records the ticked ones and closes the screen. */
-export function PlanHelpers({ wono, baseUrl, userCode, database }: PlanHelpersProps) {
+export function PlanHelpers({ wono }: PlanHelpersProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const { shown, setListsFromResult } = useLists<RepairOrderRecord>();
   const { load, failed } = useListLoad(setListsFromResult);

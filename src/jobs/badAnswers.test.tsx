@@ -7,7 +7,7 @@ import { JobHelpers } from './JobHelpers';
 import { PlanHelpers } from './PlanHelpers';
 import { ClosingForm } from './ClosingForm';
 import { CausePicker } from './CausePicker';
-import { B, dialogShows, fakeServer, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/kit';
+import { dialogShows, fakeServer, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/kit';
 import { JobDetails } from './JobDetails';
 import { JobListScreen } from './JobListScreen';
 import { LOAD_FAILED } from '../ui/LoadFailed';
@@ -16,17 +16,18 @@ vi.mock('../shell/Shell', () => ({
   default: () => <div data-testid="fresh-menu" />,
 }));
 
-const ctx = { userCode: 'EMP002', baseUrl: B, database: 'db' };
+/** The technician signed in. */
+const session = { userCode: 'EMP002' };
 const typed = ' a&b=c#d+e ไทย  ';
 const value = (id: string) => (screen.getByTestId(id) as HTMLInputElement).value;
 const type = (id: string, v: string) => fireEvent.change(screen.getByTestId(id), { target: { value: v } });
 
 const details = () => (
   <JobDetails wono="W1" issueDate="" requestor={null} deptnameth={null} machinenameth={null} symptomnameth={null} chk_mcstop={null}
-    mccode={null} typecode={null} typenameth={null} startdatetimeas={null} enddatetimeas={null} get_work="" begin_symptom={null} {...ctx} />
+    mccode={null} typecode={null} typenameth={null} startdatetimeas={null} enddatetimeas={null} get_work="" begin_symptom={null} />
 );
 const closing = () => (
-  <ClosingForm wono="W1" issueDate="" requestor="" deptnameth="" machinenameth="" symptomnameth="" mccode="MC" begin_symptom="" {...ctx} />
+  <ClosingForm wono="W1" issueDate="" requestor="" deptnameth="" machinenameth="" symptomnameth="" mccode="MC" begin_symptom="" />
 );
 const fullClosing = { eq_code: 'EQ', eq_nameth: 'ปั๊ม', cause_code: 'C1', cause_nameth: 'สึก', fixdetail: 'x', othrscost: '1' };
 const persons = [{ code_responsibled: 'A1', nameth_responsibled: 'สมศักดิ์' }];
@@ -59,7 +60,7 @@ const keeps = (then: () => void) => () => {
 
 const operations: Record<string, Operation> = {
   'job list': {
-    script: 'get_wo.php', good: [{ wono: 'W1', countwo: '1', get_work: '' }], open: () => <JobListScreen {...ctx} />,
+    script: 'get_wo.php', good: [{ wono: 'W1', countwo: '1', get_work: '' }], open: () => <JobListScreen />,
     check: () => {
       expect(screen.getByText('ยังไม่รับงาน')).toBeTruthy();
       failedList('job-card');
@@ -90,7 +91,7 @@ const operations: Record<string, Operation> = {
   },
   'quick refusal': {
     script: 'update_cancel.php', good: { status: '1' }, routes: { 'get_wo.php': { body: [{ wono: 'W1', countwo: '' }] } },
-    open: () => <JobListScreen {...ctx} />,
+    open: () => <JobListScreen />,
     act: async () => {
       fireEvent.click(await screen.findByTestId('job-card'));
       fireEvent.click(screen.getByTestId('quick-refuse'));
@@ -122,7 +123,7 @@ const operations: Record<string, Operation> = {
   },
   'helpers of a job': {
     script: 'insert_time_new_addhr.php', good: { status: '1' }, routes: { 'hr_sit.php': { body: persons } },
-    open: () => <JobHelpers wono="W1" {...ctx} />,
+    open: () => <JobHelpers wono="W1" />,
     act: async () => {
       await settle();
       tickFirst();
@@ -132,7 +133,7 @@ const operations: Record<string, Operation> = {
   },
   'helpers of a plan': {
     script: 'insert_time_new_addhr_pm.php', good: { status: '1' }, routes: { 'hr_sit.php': { body: persons } },
-    open: () => <PlanHelpers wono="P1" {...ctx} />,
+    open: () => <PlanHelpers wono="P1" />,
     act: async () => {
       await settle();
       tickFirst();
@@ -141,18 +142,18 @@ const operations: Record<string, Operation> = {
     check: keeps(() => expect(screen.getByTestId('plan-helpers')).toBeTruthy()),
   },
   'cause list': {
-    script: 'select_wo_cause.php', good: [{ code: 'C1', nameth: 'สึก' }], open: () => <CausePicker {...ctx} />,
+    script: 'select_wo_cause.php', good: [{ code: 'C1', nameth: 'สึก' }], open: () => <CausePicker />,
     check: () => failedList('cause-row'),
   },
   'helpers list of a job': {
-    script: 'hr_sit.php', good: persons, open: () => <JobHelpers wono="W1" {...ctx} />,
+    script: 'hr_sit.php', good: persons, open: () => <JobHelpers wono="W1" />,
     check: () => {
       expect(screen.getByTestId('close-job')).toBeTruthy();
       failedList('helper-row');
     },
   },
   'helpers list of a plan': {
-    script: 'hr_sit.php', good: persons, open: () => <PlanHelpers wono="P1" {...ctx} />,
+    script: 'hr_sit.php', good: persons, open: () => <PlanHelpers wono="P1" />,
     check: () => {
       expect(screen.getByTestId('save-helpers')).toBeTruthy();
       failedList('helper-row');
@@ -193,7 +194,7 @@ describe('answers that confirm nothing', () => {
   it.each(table)('%s, %s', async (name, _what, reply) => {
     const op = operations[name];
     const server = fakeServer({ ...op.routes, [op.script]: reply });
-    openInShell(op.open());
+    openInShell(op.open(), session);
     await settle();
     await op.act?.();
     await settle();
@@ -204,13 +205,13 @@ describe('answers that confirm nothing', () => {
 
 describe('a list whose load failed', () => {
   it.each<[string, string, () => ReactElement, string, string]>([
-    ['job list', 'get_wo.php', () => <JobListScreen {...ctx} />, 'search', 'job-card'],
-    ['cause list', 'select_wo_cause.php', () => <CausePicker {...ctx} />, 'search', 'cause-row'],
-    ['helpers list of a job', 'hr_sit.php', () => <JobHelpers wono="W1" {...ctx} />, 'search', 'helper-row'],
+    ['job list', 'get_wo.php', () => <JobListScreen />, 'search', 'job-card'],
+    ['cause list', 'select_wo_cause.php', () => <CausePicker />, 'search', 'cause-row'],
+    ['helpers list of a job', 'hr_sit.php', () => <JobHelpers wono="W1" />, 'search', 'helper-row'],
   ])('%s: the next search that succeeds removes the line; an empty success shows none', async (_n, script, open, search, rows) => {
     const answers: Reply[] = [{ status: 500, body: [] }, { body: [{ wono: 'W1', countwo: '1', code: 'C1', code_responsibled: 'A1' }] }, { status: 500, body: [] }, { body: [] }];
     fakeServer({ [script]: () => answers.shift()! });
-    openInShell(open());
+    openInShell(open(), session);
     await settle();
     failedList(rows);
     type(search, 'ก');

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../app/nav';
 import { signedOut } from '../app/session';
 import type { ReactElement } from 'react';
 import HistoryPanel from './HistoryPanel';
 import type { PersonJobListProps } from '../statistics/PersonJobList';
-import { fakeServer, holdCalls, param } from '../test/kit';
+import { fakeServer, holdCalls, param, renderInSession } from '../test/kit';
 
 /** Holds every request until the test answers it; `order` names each, a history read with its filter. */
 function server() {
@@ -36,7 +36,7 @@ const page = () => screen.getByTestId('history-page').textContent;
 const tap = (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
 
 function open(onRefresh = vi.fn()) {
-  render(<HistoryPanel userCode="EMP001" baseUrl="http://srv" database="db" onRefresh={onRefresh} />);
+  renderInSession(<HistoryPanel onRefresh={onRefresh} />);
   return onRefresh;
 }
 
@@ -156,6 +156,7 @@ describe('job-history panel', () => {
     open();
     await tap('history-search');
     expect(rootStack.entries).toHaveLength(1);
-    expect((rootStack.entries[0].node as ReactElement<PersonJobListProps>).props).toEqual({ userCode: 'EMP001', baseUrl: 'http://srv', selectHr: 'ALL', database: 'db' });
+    // the user, base address and database come from the shell the list opens in
+    expect((rootStack.entries[0].node as ReactElement<PersonJobListProps>).props).toEqual({ selectHr: 'ALL' });
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, clipboard, construct, fileTray, refresh, search } from 'ionicons/icons';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { routeTo } from '../app/routes';
 import { ofCurrentSignIn } from '../app/session';
 import {
@@ -14,9 +14,6 @@ import './historyPanel.css';
 
 
 export interface HistoryPanelProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
   onRefresh: () => void;
 }
 
@@ -58,7 +55,8 @@ const FIGURES: { key: keyof HistoryFigures; label: string; filter: string; icon:
 ];
 
 /** The job-history panel of the main menu's lower half. */
-export default function HistoryPanel({ userCode, baseUrl, database, onRefresh }: HistoryPanelProps) {
+export default function HistoryPanel({ onRefresh }: HistoryPanelProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [figures, setFigures] = useState<HistoryFigures>(EMPTY_HISTORY_FIGURES);
   const [state, dispatch] = useReducer(paging, { list: [], page: 1, colours: Array(ROWS_PER_PAGE).fill(ROW_BLUE) });
@@ -112,7 +110,7 @@ export default function HistoryPanel({ userCode, baseUrl, database, onRefresh }:
           type="button"
           className="q-history-tool q-history-search"
           data-testid="history-search"
-          onClick={() => void nav.push(routeTo('personJobs', { userCode, baseUrl, selectHr: 'ALL', database }))}
+          onClick={() => void nav.push(routeTo('personJobs', { selectHr: 'ALL' }))}
         >
           <IonIcon icon={search} aria-hidden />
           {LABELS.search[1]}

@@ -15,7 +15,7 @@ const serve = (profile: Record<string, string>) => fakeServer({ 'profile.php': {
 
 function openMenu() {
   act(() => {
-    void rootStack.push('root', <MainMenu userCode="EMP001" baseUrl="http://srv" database="db" />);
+    void rootStack.push('root', <MainMenu />, { session: { userCode: 'EMP001', baseUrl: 'http://srv', database: 'db' } });
   });
 }
 
@@ -100,7 +100,7 @@ describe('answers of a signed-out user', () => {
   function signInTo(userCode: string) {
     act(() => {
       signedIn();
-      void rootStack.push('root', <MainMenu userCode={userCode} baseUrl="http://srv" database="db" />).then(signedOut);
+      void rootStack.push('root', <MainMenu />, { session: { userCode, baseUrl: 'http://srv', database: 'db' } }).then(signedOut);
     });
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { rootStack, useNav, type Nav } from '../app/nav';
+import { rootStack, useNav, useSession, type Nav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
 import { routeTo } from '../app/routes';
 import { currentSignIn } from '../app/session';
@@ -21,11 +21,6 @@ import './mainMenu.css';
 /** The main menu's copy of the notification model. */
 export const menuItems = new ItemModel(() => routeTo('signIn', {}));
 
-export interface MainMenuProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
 
 type Right = 'bmrequest' | 'bmorder' | 'bm_save' | 'data_inv' | 'pm_save' | null;
 type BadgeKey = 'or' | 'orderrepairnum' | 'pm' | null;
@@ -56,7 +51,8 @@ function noRight(): void {
   void messageDialog({ message: 'ไม่มีสิทธิ์ในการใช้งาน!' });
 }
 
-export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
+export function MainMenu() {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const mounted = useRef(true);
@@ -176,7 +172,7 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
         data-testid={`tile-${t.key}`}
         data-allowed={on ? 'yes' : 'no'}
         className={`q-tile${on ? '' : ' q-tile-off'}${tall ? ' q-tile-tall' : ''}`}
-        onClick={() => (on ? openTile(t.key, nav, { userCode, baseUrl, database }) : noRight())}
+        onClick={() => (on ? openTile(t.key, nav) : noRight())}
       >
         {on && t.badge && count !== 0 && (
           <span className="q-badge-area">
@@ -221,16 +217,16 @@ export function MainMenu({ userCode, baseUrl, database }: MainMenuProps) {
           </div>
         </div>
         <div className="q-history-box">
-          <HistoryPanel userCode={userCode} baseUrl={baseUrl} database={database} onRefresh={launchWebView} />
+          <HistoryPanel onRefresh={launchWebView} />
         </div>
       </IonContent>
     </>
   );
 }
 
-function openTile(key: string, nav: Nav, ctx: MainMenuProps): void {
+function openTile(key: string, nav: Nav): void {
   const open = tileScreens[key];
-  if (open) void nav.push(open(ctx));
+  if (open) void nav.push(open());
 }
 
 export default MainMenu;

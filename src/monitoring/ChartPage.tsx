@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { platform } from '../platform';
 import { BackArrow } from '../ui/BackArrow';
 import { fullChartConfig } from './chartKit';
@@ -12,9 +12,7 @@ import { chartPoints, tableRow, type Reading } from './telemetry';
 import './monitoring.css';
 
 export interface ChartPageProps {
-  baseUrl: string;
   serial: string;
-  database: string;
 }
 
 export interface ChartKind {
@@ -45,7 +43,8 @@ export function SampleTable({ rows }: { rows: readonly Data[] }) {
 }
 
 /** A full page of one reading: a zoomable chart above the table of samples. */
-export function ChartPage({ kind, baseUrl, serial, database }: { kind: ChartKind } & ChartPageProps) {
+export function ChartPage({ kind, serial }: { kind: ChartKind } & ChartPageProps) {
+  const { baseUrl, database } = useSession();
   const nav = useNav();
   const [rows, setRows] = useState<Data[]>([]);
   const apply = useFreshest<Data[]>(setRows);

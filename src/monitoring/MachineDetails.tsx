@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { platform } from '../platform';
 import { BackArrow } from '../ui/BackArrow';
 import { progressDialogue } from '../ui/dialogs';
@@ -17,18 +17,14 @@ import { Services } from './Service';
 import { cardTexts, chartPoints, noCardTexts, type CardTexts, type Reading } from './telemetry';
 
 export interface MachineDetailsProps {
-  baseUrl: string;
   machineCode: string;
   machineName: string;
   serial: string;
   alarmState: string | null;
-  database: string;
 }
 
 interface PageProps {
-  baseUrl: string;
   serial: string;
-  database: string;
 }
 
 const cards: { reading: Reading; name: string; testId: string; page: (p: PageProps) => ReactNode; text: (t: CardTexts) => ReactNode }[] = [
@@ -45,7 +41,8 @@ function StateText({ alarm }: { alarm: string | null }) {
 }
 
 /** One machine: its latest readings on four cards, each with a small chart. */
-export default function MachineDetails({ baseUrl, machineCode, machineName, serial, alarmState, database }: MachineDetailsProps) {
+export default function MachineDetails({ machineCode, machineName, serial, alarmState }: MachineDetailsProps) {
+  const { baseUrl, database } = useSession();
   const nav = useNav();
   const [texts, setTexts] = useState<CardTexts>(noCardTexts);
   const [chartRows, setChartRows] = useState<Data[]>([]);
@@ -65,7 +62,7 @@ export default function MachineDetails({ baseUrl, machineCode, machineName, seri
   const openPage = (page: (p: PageProps) => ReactNode) => {
     if (opening.current) return;
     opening.current = true;
-    void nav.push(page({ baseUrl, serial, database })).finally(() => {
+    void nav.push(page({ serial })).finally(() => {
       opening.current = false;
     });
   };

@@ -1,6 +1,6 @@
 import { lazy, useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
 import { progressDialogue } from '../ui/dialogs';
 import { Services } from './Service';
@@ -18,11 +18,7 @@ declare module '../app/routes' {
 
 const MachineDetails = lazy(() => import('./MachineDetails'));
 
-export interface MachineListProps {
-  baseUrl: string;
-  database: string;
-  userCode: string;
-}
+export type MachineListProps = Record<string, never>;
 
 /** The machine's state sign: dots when running, a ripple when under repair. */
 export function StateSign({ alarm }: { alarm: string | null }) {
@@ -49,7 +45,8 @@ export function tilesPerLine(width: number): number {
 }
 
 /** The list of connected machines. */
-export default function MachineList({ baseUrl, database, userCode }: MachineListProps) {
+export default function MachineList() {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [rows, setRows] = useState<User[]>([]);
   const { load, failed } = useListLoad<User[]>(setRows, 'freshest');
@@ -61,12 +58,10 @@ export default function MachineList({ baseUrl, database, userCode }: MachineList
   const open = (r: User) => {
     void nav.push(
       <MachineDetails
-        baseUrl={baseUrl}
         machineCode={r.code ?? ''}
         machineName={r.nameth ?? ''}
         serial={r.serial ?? ''}
         alarmState={r.is_alarm}
-        database={database}
       />,
     );
   };

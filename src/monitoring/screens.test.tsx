@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootStack, StackView } from '../app/nav';
+import { rootStack } from '../app/nav';
 import { useFakePlatform } from '../test/fakePlatform';
 import type { Point } from './telemetry';
 import MachineDetails from './MachineDetails';
 import MachineList from './MachineList';
 import { LOAD_FAILED } from '../ui/LoadFailed';
-import { fakeServer, holdCalls } from '../test/kit';
+import { fakeServer, holdCalls, openInShell } from '../test/kit';
 
 // Drawing is left to the browser tests; here a chart is its points.
 vi.mock('./LineChart', () => ({
@@ -30,18 +30,17 @@ const sample = (temp: string, x = '1', y = '2', z = '3', dt = '2026-12-21 10:00:
   ({ dt, temp_sf: temp, x_axis: x, y_axis: y, z_axis: z });
 const body = (...rows: object[]) => JSON.stringify(rows);
 
+/** Opens the screen in a shell, above its home page; hands back the shell's stack. */
 async function show(node: React.ReactNode) {
-  render(<StackView stack={rootStack} />);
-  await act(async () => {
-    void rootStack.push('screen', <div>menu</div>);
-    void rootStack.push('screen', node);
-  });
+  const { shell } = openInShell(node);
+  await act(async () => undefined);
+  return shell;
 }
 const tick = (ms: number) => act(async () => { vi.advanceTimersByTime(ms); });
 const loading = () => screen.queryByText('Loading...');
 
 const details = (alarmState: string | null = '1') => (
-  <MachineDetails baseUrl="http://srv" machineCode="MC-002" machineName="เครื่องฉีด" serial="S1" alarmState={alarmState} database="db" />
+  <MachineDetails machineCode="MC-002" machineName="เครื่องฉีด" serial="S1" alarmState={alarmState} />
 );
 
 beforeEach(() => {
@@ -57,7 +56,7 @@ afterEach(() => {
 describe('machine list', () => {
   it('shows the loading dialog for 2 s whatever the answer, then the tiles when it comes', async () => {
     const srv = server();
-    await show(<MachineList baseUrl="http://srv" database="db" userCode="EMP001" />);
+    await show(<MachineList />);
     expect(srv.sent('select_machine_iot.php').map((p) => p.url)).toEqual(['http://srv/select_machine_iot.php?hr=EMP001&iot=true&database=db']);
     await tick(0);
     expect(loading()).not.toBeNull();
@@ -81,7 +80,7 @@ describe('machine list', () => {
     ['an empty list', { body: '[]' }, false],
   ])('%s shows no tiles, and the failed line when it failed', async (_n, reply, failed) => {
     const srv = server();
-    await show(<MachineList baseUrl="http://srv" database="db" userCode="EMP001" />);
+    await show(<MachineList />);
     await srv.answer('select_machine_iot.php', 0, reply);
     expect(screen.queryAllByTestId('iot-tile')).toHaveLength(0);
     expect(screen.queryAllByText(LOAD_FAILED)).toHaveLength(failed ? 1 : 0);
@@ -89,17 +88,17 @@ describe('machine list', () => {
 
   it('takes its dialog along when it closes early, and drops a late answer', async () => {
     const srv = server();
-    await show(<MachineList baseUrl="http://srv" database="db" userCode="EMP001" />);
+    const shell = await show(<MachineList />);
     await tick(0);
     expect(loading()).not.toBeNull();
     // the screen leaves from under its dialog (a sign-out tears the stack down so)
-    const list = rootStack.entries.filter((e) => e.kind === 'screen').at(-1)!;
-    await act(async () => rootStack.remove(list, undefined));
+    const list = shell.entries.filter((e) => e.kind === 'screen').at(-1)!;
+    await act(async () => shell.remove(list, undefined));
     expect(loading()).toBeNull();
     await srv.answer('select_machine_iot.php', 0, { body: body({ code: 'MC-1' }) });
     await tick(5000);
     expect(screen.queryAllByTestId('iot-tile')).toHaveLength(0);
-    expect(screen.getByText('menu')).toBeTruthy();
+    expect(screen.getByText('HOME')).toBeTruthy();
   });
 });
 
@@ -151,7 +150,7 @@ describe('machine details', () => {
   it('reloads both readings every 45 s with one timer, also under a chart page, and stops when closed', async () => {
     const srv = server();
     const { control } = useFakePlatform();
-    await show(details());
+    const shell = await show(details());
     const count = () => [srv.sent('get_telemetry_machine_details.php').length, srv.sent('get_telemetry.php').length];
     expect(count()).toEqual([1, 1]);
     await tick(44_999);
@@ -172,12 +171,12 @@ describe('machine details', () => {
     // the page's own reload and the details screen's, one each
     expect(count()).toEqual([3, 5]);
 
-    await act(async () => rootStack.pop());
+    await act(async () => void shell.pop());
     expect(control.orientations).toEqual(['portrait-upright', 'portrait-and-landscape', 'portrait-upright']);
     await tick(45_000);
     expect(count()).toEqual([4, 6]);
 
-    await act(async () => rootStack.pop());
+    await act(async () => void shell.pop());
     await tick(450_000);
     expect(count()).toEqual([4, 6]);
     expect(vi.getTimerCount()).toBe(0);
@@ -185,7 +184,7 @@ describe('machine details', () => {
 
   it('a chart page tables its samples and drops an answer that comes after it closed', async () => {
     const srv = server();
-    await show(details());
+    const shell = await show(details());
     await act(async () => fireEvent.click(screen.getByTestId('card-temp')));
     expect(screen.getByText('Temperature', { selector: 'ion-title' })).toBeTruthy();
     const rows = () => [...document.querySelectorAll('[data-testid="iot-table"] tbody tr')].map((tr) => [...tr.children].map((c) => c.textContent));
@@ -194,7 +193,7 @@ describe('machine details', () => {
     expect(rows()).toEqual([['2026-12-21 10:00:00', '27.47', '1.23', '12.35', '7.00']]);
     expect(screen.getByTestId('iot-full-chart').dataset.points).toBe('1');
     await tick(45_000);
-    await act(async () => rootStack.pop());
+    await act(async () => void shell.pop());
     await srv.answer('get_telemetry.php', 3, { body: body(sample('1'), sample('2')) });
     expect(screen.queryByTestId('iot-table')).toBeNull();
   });

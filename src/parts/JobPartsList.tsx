@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { PartList } from './PartList';
 import { getPartPicture } from './Service';
 import { isStockMarker } from './User';
@@ -9,30 +9,24 @@ import './registerParts';
 const QuantityEntry = lazy(() => import('./QuantityEntry'));
 
 export interface JobPartsListProps {
-  userCode: string;
-  baseUrl: string;
   wono: string;
   /** Set to "all" by the requested parts; the screen does not read it. */
   listScope: string;
-  database: string;
 }
 
 /** A job's parts list: a tapped or scanned part opens its quantity entry for the job. */
-export function JobPartsList({ userCode, baseUrl, wono, database }: JobPartsListProps) {
+export function JobPartsList({ wono }: JobPartsListProps) {
+  const { baseUrl, database } = useSession();
   const nav = useNav();
   return (
     <PartList
-      userCode={userCode}
-      baseUrl={baseUrl}
-      database={database}
       markerSize={12}
-      onScanned={(code) => openScannedCode(nav, { code, userCode, baseUrl, mode: '1', wono, database })}
+      onScanned={(code) => openScannedCode(nav, { code, mode: '1', wono })}
       onRow={async (r) => {
         const path = await getPartPicture(baseUrl, r.code ?? '', database);
         if (path === undefined || nav.entry?.closed || isStockMarker(r.amt)) return;
         void nav.pushOnTop(
-          <QuantityEntry picturePath={path} nameth={r.nameth ?? ''} amt={r.amt ?? ''} code={r.code ?? ''} baseUrl={baseUrl} wono={wono}
-            userCode={userCode} details={r.details ?? ''} database={database} />,
+          <QuantityEntry picturePath={path} nameth={r.nameth ?? ''} amt={r.amt ?? ''} code={r.code ?? ''} wono={wono} details={r.details ?? ''} />,
         );
       }}
     />

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { BackButton } from '../ui/BackArrow';
 import { DialogCard, showDialog } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
@@ -10,15 +10,12 @@ import { isStockMarker, type User } from './User';
 import './parts.css';
 
 export interface PartDetailProps {
-  userCode: string;
   picturePath: string;
   nameth: string;
   amt: string;
   code: string;
-  baseUrl: string;
   type: string;
   uom: string;
-  database: string;
   details: string;
 }
 
@@ -60,7 +57,8 @@ function StoreDialog({ row, nameth, code }: { row: User; nameth: string; code: s
 }
 
 /** One part: its picture, amounts and details, and the stores and locations that hold it. */
-export function PartDetail({ userCode, picturePath, nameth, amt, code, baseUrl, type, uom, database, details }: PartDetailProps) {
+export function PartDetail({ picturePath, nameth, amt, code, type, uom, details }: PartDetailProps) {
+  const { userCode, baseUrl, database } = useSession();
   const stores = useLists<User>();
   const load = useLatest<User[]>(stores.setListsFromResult);
   const started = useRef(false);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonHeader, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
+import { useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
 import { useLists } from '../ui/useLatest';
@@ -17,9 +18,6 @@ import { useAlive } from '../ui/useAlive';
 const SCAN_FAILED = 'Failed to get platform version.';
 
 export interface PartListProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
   /** Type size of an amount that is the stock marker. */
   markerSize: number;
   /** A tapped row; a repeat tap on the same part waits until its previous tap has finished, other rows do not. */
@@ -29,7 +27,8 @@ export interface PartListProps {
 }
 
 /** The searchable list of parts with their stock amounts, shared by the stock list and a job's parts list. */
-export function PartList({ userCode, baseUrl, database, markerSize, onRow, onScanned }: PartListProps) {
+export function PartList({ markerSize, onRow, onScanned }: PartListProps) {
+  const { userCode, baseUrl, database } = useSession();
   const [text, setText] = useState('');
   const [lastSearch, setLastSearch] = useState('');
   const lists = useLists<User>();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
@@ -19,11 +19,8 @@ export interface QuantityEntryProps {
   nameth: string;
   amt: string;
   code: string;
-  baseUrl: string;
   wono: string;
-  userCode: string;
   details: string;
-  database: string;
 }
 
 export const BAD_INPUT = 'ข้อมูลไม่ถูกต้อง!';
@@ -54,7 +51,8 @@ export function checkQuantity(typed: string, amt: string): { refuse: string } | 
 }
 
 /** The quantity of one part requested for a job. */
-export function QuantityEntry({ picturePath, nameth, amt, code, baseUrl, wono, userCode, details, database }: QuantityEntryProps) {
+export function QuantityEntry({ picturePath, nameth, amt, code, wono, details }: QuantityEntryProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [qty, setQty] = useState('');
   const save = useAction();
@@ -83,7 +81,7 @@ export function QuantityEntry({ picturePath, nameth, amt, code, baseUrl, wono, u
       // Close this entry and the parts list below it; a fresh list of the job's requested parts takes their place.
       const stack = nav.stack;
       const requested = nav.entry ? stack.entries[stack.entries.indexOf(nav.entry) - 2] : undefined;
-      const fresh = routeTo('requestedParts', { userCode, baseUrl, wono, database });
+      const fresh = routeTo('requestedParts', { wono });
       if (requested) void nav.replaceFrom(requested, 'screen', fresh);
       else nav.close();
     });

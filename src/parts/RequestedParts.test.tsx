@@ -8,7 +8,8 @@ import { JobPartsList } from './JobPartsList';
 import { RequestedParts, REMOVE_QUESTION } from './RequestedParts';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply } from '../test/kit';
 
-const ctx = { userCode: 'EMP002', baseUrl: B, database: 'db' };
+/** The technician signed in. */
+const session = { userCode: 'EMP002' };
 const requested = [
   { invcode: 'P-1', invnameth: 'ตลับลูกปืน', amt: '2' },
   { invcode: 'P-3', invnameth: 'น้ำมัน', amt: '4' },
@@ -21,14 +22,14 @@ const parts = [
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
 const typeQty = (v: string) => fireEvent.change(screen.getByTestId('qty'), { target: { value: v } });
 const entry = (p: Partial<QuantityEntryProps> = {}): QuantityEntryProps => ({
-  picturePath: 'inv/P-1.png', nameth: 'ตลับลูกปืน', amt: '5', code: 'P-1', baseUrl: B, wono: 'W 1', userCode: 'EMP002', details: 'ฝายาง', database: 'db', ...p,
+  picturePath: 'inv/P-1.png', nameth: 'ตลับลูกปืน', amt: '5', code: 'P-1', wono: 'W 1', details: 'ฝายาง', ...p,
 });
 /** The closing form, the requested parts, the job's parts list and the quantity entry, as the road lays them. */
 function openRoad(p: Partial<QuantityEntryProps> = {}): Stack {
-  const { shell } = openInShell(<div data-testid="closing-form" />);
+  const { shell } = openInShell(<div data-testid="closing-form" />, session);
   act(() => {
-    void shell.push('screen', <RequestedParts {...ctx} wono="W 1" />);
-    void shell.push('screen', <JobPartsList {...ctx} wono="W 1" listScope="all" />);
+    void shell.push('screen', <RequestedParts wono="W 1" />);
+    void shell.push('screen', <JobPartsList wono="W 1" listScope="all" />);
     void shell.push('screen', <QuantityEntry {...entry(p)} />);
   });
   return shell;
@@ -44,7 +45,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the parts requested for a job', () => {
   it('lists what the job has, a missing value as an empty text', async () => {
     const s = fakeServer({ 'select_request_parts.php': { body: [...requested, { amt: '1' }] } });
-    openInShell(<RequestedParts {...ctx} wono="W 1" />);
+    openInShell(<RequestedParts wono="W 1" />, session);
     await settle();
     expect(s.of('select_request_parts.php').map((c) => c.url)).toEqual([`${B}/select_request_parts.php?wono=W%201&database=db`]);
     expect(texts('requested-name')).toEqual(['ตลับลูกปืน', 'น้ำมัน', '']);
@@ -59,7 +60,7 @@ describe('the parts requested for a job', () => {
     ['no answer', 'drop'],
   ])('%s leaves the list empty', async (_n, reply) => {
     fakeServer({ 'select_request_parts.php': reply });
-    openInShell(<RequestedParts {...ctx} wono="W1" />);
+    openInShell(<RequestedParts wono="W1" />, session);
     await settle();
     expect(screen.queryAllByTestId('requested-row')).toHaveLength(0);
     expect(screen.getByTestId('choose-part')).toBeTruthy();
@@ -67,7 +68,7 @@ describe('the parts requested for a job', () => {
 
   it('"ไม่" and a tap outside close the question and send nothing', async () => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested } });
-    openInShell(<RequestedParts {...ctx} wono="W1" />);
+    openInShell(<RequestedParts wono="W1" />, session);
     await settle();
     fireEvent.click(screen.getAllByTestId('requested-row')[1]);
     expect(dialogShows(REMOVE_QUESTION)).toBe(true);
@@ -86,7 +87,7 @@ describe('the parts requested for a job', () => {
       'select_request_parts.php': () => ({ body: list }),
       'update_inv_request.php': () => slow.promise,
     });
-    openInShell(<RequestedParts {...ctx} wono="W 1" />);
+    openInShell(<RequestedParts wono="W 1" />, session);
     await settle();
     fireEvent.click(screen.getAllByTestId('requested-row')[1]);
     tapDialog('ใช่');
@@ -107,7 +108,7 @@ describe('the parts requested for a job', () => {
     ['a web page with the status 200', { text: '<html><head><title>502 Bad Gateway</title></head></html>' }],
   ])('a removal answered with %s closes the question, reads the list again and says it was not saved', async (_n, reply) => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'update_inv_request.php': reply });
-    openInShell(<RequestedParts {...ctx} wono="W1" />);
+    openInShell(<RequestedParts wono="W1" />, session);
     await settle();
     fireEvent.click(screen.getAllByTestId('requested-row')[0]);
     tapDialog('ใช่');
@@ -120,7 +121,7 @@ describe('the parts requested for a job', () => {
   it('while the removal is under way neither "ไม่", a tap outside nor the back key closes the question; its answer does', async () => {
     const slow = later<Reply>();
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'update_inv_request.php': () => slow.promise });
-    openInShell(<RequestedParts {...ctx} wono="W1" />);
+    openInShell(<RequestedParts wono="W1" />, session);
     await settle();
     fireEvent.click(screen.getAllByTestId('requested-row')[0]);
     tapDialog('ใช่');
@@ -138,7 +139,7 @@ describe('the parts requested for a job', () => {
 
   it('a removal with no answer keeps the question open and says it was not saved', async () => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'update_inv_request.php': 'drop' });
-    openInShell(<RequestedParts {...ctx} wono="W1" />);
+    openInShell(<RequestedParts wono="W1" />, session);
     await settle();
     fireEvent.click(screen.getAllByTestId('requested-row')[0]);
     tapDialog('ใช่');
@@ -152,7 +153,7 @@ describe('the parts requested for a job', () => {
 
   it('"เลือกอะไหล่" opens the job\'s parts list; coming back does not reload', async () => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'select_inventory.php': { body: parts } });
-    const { shell } = openInShell(<RequestedParts {...ctx} wono="W1" />);
+    const { shell } = openInShell(<RequestedParts wono="W1" />, session);
     await settle();
     fireEvent.click(screen.getByTestId('choose-part'));
     await screen.findAllByTestId('inv-row');
@@ -167,7 +168,7 @@ describe('the parts requested for a job', () => {
 describe('the job\'s parts list', () => {
   it('shows the marker smaller; its tap asks the picture and opens nothing, an amount of 0 opens the quantity entry', async () => {
     const s = fakeServer({ 'select_inventory.php': { body: parts }, 'inventory.php': { body: 'inv/x.png' } });
-    const { shell } = openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />);
+    const { shell } = openInShell(<JobPartsList wono="W1" listScope="all" />, session);
     await settle();
     expect(screen.getAllByTestId('inv-amt').map((a) => a.style.fontSize)).toEqual(['17px', '12px', '17px']);
     fireEvent.click(screen.getAllByTestId('inv-row')[1]);
@@ -185,7 +186,7 @@ describe('the job\'s parts list', () => {
       'select_inventory.php': { body: parts },
       'qr.php': { body: { status: '2', nameth: 'สายพาน', code: 'P-2', amt: 'ยังไม่ปรับยอด', inv_file_path: '', details: 'd' } },
     });
-    const { shell } = openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />);
+    const { shell } = openInShell(<JobPartsList wono="W1" listScope="all" />, session);
     await settle();
     control.nextScan('-1');
     fireEvent.click(screen.getByTestId('inv-qr'));
@@ -242,14 +243,14 @@ describe('the quantity entry', () => {
 
   it('keeps digits only', () => {
     fakeServer();
-    openInShell(<QuantityEntry {...entry()} />);
+    openInShell(<QuantityEntry {...entry()} />, session);
     typeQty('1a2');
     expect((screen.getByTestId('qty') as HTMLInputElement).value).toBe('12');
   });
 
   it('refuses more than the stock and sends nothing', async () => {
     const s = fakeServer();
-    openInShell(<QuantityEntry {...entry()} />);
+    openInShell(<QuantityEntry {...entry()} />, session);
     typeQty('6');
     fireEvent.click(screen.getByTestId('qty-save'));
     await settle();

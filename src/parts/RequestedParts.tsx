@@ -1,7 +1,7 @@
 import { lazy, useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, trashOutline } from 'ionicons/icons';
-import { useNav, type Nav } from '../app/nav';
+import { useNav, useSession, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { confirms } from '../net/confirmation';
@@ -22,10 +22,7 @@ declare module '../app/routes' {
 const JobPartsList = lazy(() => import('./JobPartsList'));
 
 export interface RequestedPartsProps {
-  userCode: string;
-  baseUrl: string;
   wono: string;
-  database: string;
 }
 
 export const REMOVE_QUESTION = 'ต้องการลบรายการอะไหล่ที่ต้องการนี้หรือไม่?';
@@ -66,7 +63,8 @@ function RemoveDialog({ remove, screen }: { remove: () => Promise<'answered' | '
 }
 
 /** The parts requested for one job, with their removal and the way to request more. */
-export function RequestedParts({ userCode, baseUrl, wono, database }: RequestedPartsProps) {
+export function RequestedParts({ wono }: RequestedPartsProps) {
+  const { baseUrl, database } = useSession();
   const nav = useNav();
   const lists = useLists<JobRecord>();
   const load = useLatest<JobRecord[]>(lists.setListsFromResult);
@@ -82,7 +80,7 @@ export function RequestedParts({ userCode, baseUrl, wono, database }: RequestedP
     reload();
   });
 
-  const choose = () => void nav.push(<JobPartsList userCode={userCode} baseUrl={baseUrl} wono={wono} listScope="all" database={database} />);
+  const choose = () => void nav.push(<JobPartsList wono={wono} listScope="all" />);
 
   const askRemove = (r: JobRecord) => {
     const remove = async () => {

@@ -9,7 +9,6 @@ import { StockList } from './StockList';
 import { JobPartsList } from './JobPartsList';
 import { LOAD_FAILED } from '../ui/LoadFailed';
 
-const ctx = { userCode: 'EMP001', baseUrl: B, database: 'db' };
 const rows = [
   { code: 'P-1', nameth: 'ตลับลูกปืน', amt: '25', type: 'สิ้นเปลือง', uom: 'ชิ้น', details: 'ฝายาง' },
   { code: 'P-2', nameth: 'สายพาน', amt: 'ยังไม่ปรับยอด', type: 'สายพาน', uom: 'เส้น', details: '-' },
@@ -20,7 +19,7 @@ const stores = [
 ];
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
 const search = (v: string) => fireEvent.change(screen.getByTestId('inv-search'), { target: { value: v } });
-const openList = () => openInShell(<StockList {...ctx} kind="all" />);
+const openList = () => openInShell(<StockList kind="all" />);
 let control: ReturnType<typeof useFakePlatform>['control'];
 
 beforeEach(() => {
@@ -188,7 +187,7 @@ describe('the stock list', () => {
 
   it.each<[string, () => ReturnType<typeof openInShell>, string]>([
     ['stock list', openList, 'part-name'],
-    ['job\'s parts list', () => openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />), 'qty-name'],
+    ['job\'s parts list', () => openInShell(<JobPartsList wono="W1" listScope="all" />), 'qty-name'],
   ])('%s: a second row taps while the first\'s picture request is held, and each answer opens its own part', async (_n, open, name) => {
     const parts = [{ ...rows[0] }, { ...rows[1], amt: '4' }];
     const first = later<Reply>();
@@ -211,7 +210,7 @@ describe('the stock list', () => {
 
   it.each<[string, () => ReturnType<typeof openInShell>, string]>([
     ['stock list', openList, 'part-name'],
-    ['job\'s parts list', () => openInShell(<JobPartsList {...ctx} wono="W1" listScope="all" />), 'qty-name'],
+    ['job\'s parts list', () => openInShell(<JobPartsList wono="W1" listScope="all" />), 'qty-name'],
   ])('%s: a repeat tap on the same row while its request is under way is ignored, and taps again once it ended', async (_n, open, name) => {
     const held: ReturnType<typeof later<Reply>>[] = [];
     const s = fakeServer({
@@ -265,8 +264,7 @@ describe('the stock list', () => {
 });
 
 const detail = (p: Partial<PartDetailProps> = {}): PartDetailProps => ({
-  userCode: 'EMP001', picturePath: 'inv/P-1.png', nameth: 'ตลับลูกปืน', amt: '0', code: 'P-1', baseUrl: B, type: 'สิ้นเปลือง',
-  uom: 'ชิ้น', database: 'db', details: 'ฝายาง', ...p,
+  picturePath: 'inv/P-1.png', nameth: 'ตลับลูกปืน', amt: '0', code: 'P-1', type: 'สิ้นเปลือง', uom: 'ชิ้น', details: 'ฝายาง', ...p,
 });
 
 describe('the part detail', () => {

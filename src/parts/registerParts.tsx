@@ -6,13 +6,12 @@ const QuantityEntry = lazy(() => import('./QuantityEntry'));
 
 // Loaded with the part lists, the only screens that open the scanned-code
 // screen in the modes that lead to a part.
+// Both take the sign-in values from the shell they open in, which are those the values name.
 registerPartScreens({
   inventoryM: (v) => (
-    <PartDetail userCode={v.userCode} picturePath={v.inv_file_path} nameth={v.nameth} amt={v.amt} code={v.code} baseUrl={v.baseUrl}
-      type={v.type} uom={v.uom} database={v.database} details={v.details} />
+    <PartDetail picturePath={v.inv_file_path} nameth={v.nameth} amt={v.amt} code={v.code} type={v.type} uom={v.uom} details={v.details} />
   ),
   inventory: (v) => (
-    <QuantityEntry picturePath={v.inv_file_path} nameth={v.nameth} amt={v.amt} code={v.code} baseUrl={v.baseUrl} wono={v.wono}
-      userCode={v.userCode} details={v.details} database={v.database} />
+    <QuantityEntry picturePath={v.inv_file_path} nameth={v.nameth} amt={v.amt} code={v.code} wono={v.wono} details={v.details} />
   ),
 });

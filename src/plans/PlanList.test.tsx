@@ -11,7 +11,7 @@ const plan = (id: string, extra: Record<string, string> = {}) => ({
 
 const open = (routes: Record<string, Route> = {}) => {
   const server = fakeServer({ 'get_pm.php': { body: [plan('PM-1'), plan('PM-2', { order_date: '2025-06-05T23:59:00' })] }, ...routes });
-  const { shell } = openInShell(<PlanList userCode="EMP001" baseUrl={B} database="db" />);
+  const { shell } = openInShell(<PlanList />);
   return { server, shell };
 };
 const cards = () => screen.queryAllByTestId('plan-id').map((c) => c.textContent);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { showDateTime } from '../ui/dates';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
@@ -19,11 +19,7 @@ declare module '../app/routes' {
   }
 }
 
-export interface PlanListProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+export type PlanListProps = Record<string, never>;
 
 function PlanCard({ plan, onOpen }: { plan: User; onOpen: () => void }) {
   // the two code icons are decoration: a tap on them opens nothing
@@ -56,7 +52,8 @@ function PlanCard({ plan, onOpen }: { plan: User; onOpen: () => void }) {
 }
 
 /** The user's preventive-maintenance plans, searched on the server as the user types. */
-export default function PlanList({ userCode, baseUrl, database }: PlanListProps) {
+export default function PlanList() {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [text, setText] = useState('');
   const plans = useLists<User>();
@@ -82,8 +79,7 @@ export default function PlanList({ userCode, baseUrl, database }: PlanListProps)
 
   const open = (p: User) =>
     void nav.push(
-      <PlanScreen userCode={userCode} planId={p.id ?? ''} pmCode={p.pm_code ?? ''} baseUrl={baseUrl}
-        machineName={p.nameth ?? ''} planRemark={p.remark} database={database} />,
+      <PlanScreen planId={p.id ?? ''} pmCode={p.pm_code ?? ''} machineName={p.nameth ?? ''} planRemark={p.remark} />,
     );
 
   return (

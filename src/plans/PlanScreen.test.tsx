@@ -6,9 +6,7 @@ import { useFakePlatform } from '../test/fakePlatform';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { NOT_A_NUMBER, NOT_COMPLETE, PLAN_PHOTO_NOT_SENT, PlanCosts, PlanScreen } from './PlanScreen';
 
-vi.mock('../shell/Shell', () => ({
-  default: (p: { userCode: string }) => <div data-testid="fresh-menu">{p.userCode}</div>,
-}));
+vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
 
 const item = (code: string, extra: Record<string, string | undefined> = {}) => ({
   mainten_code: code, mainten_name: `ตรวจ ${code}`, pattern: 'N', note: '', result: '', standard: 'ไม่รั่ว', ...extra,
@@ -26,7 +24,7 @@ const equipment = [
 const open = (routes: Record<string, Route> = {}, props: { planRemark?: string | null } = {}) => {
   const server = fakeServer({ 'get_pm_maintenance_test.php': { body: equipment }, 'check.php': { body: 1 }, ...routes });
   const { shell } = openInShell(
-    <PlanScreen userCode="EMP001" planId="PM-1" pmCode="C&1" baseUrl={B} machineName="เครื่องกลึง" database="db"
+    <PlanScreen planId="PM-1" pmCode="C&1" machineName="เครื่องกลึง"
       planRemark={props.planRemark === undefined ? 'abc' : props.planRemark} />,
   );
   return { server, shell };
@@ -385,7 +383,7 @@ describe('time and costs of a plan', () => {
   const costs = { other_cost: '150', work_time: '45', inv_cost: '1200', labor_cost: '300', all: '1650' };
   const openCost = (routes: Record<string, Route> = {}) => {
     const server = fakeServer({ 'expense_record.php': { body: costs }, 'update_cost.php': { body: 1 }, ...routes });
-    const { shell } = openInShell(<PlanCosts planId="PM-1" baseUrl={B} database="db" />);
+    const { shell } = openInShell(<PlanCosts planId="PM-1" />);
     return { server, shell };
   };
   const val = (id: string) => screen.getByTestId(id).textContent;

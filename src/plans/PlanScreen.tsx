@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../app/home';
@@ -18,13 +18,10 @@ import type { User } from './User';
 import './plans.css';
 
 export interface PlanScreenProps {
-  userCode: string;
   planId: string;
   pmCode: string;
-  baseUrl: string;
   machineName: string;
   planRemark: string | null;
-  database: string;
 }
 
 export const NOT_COMPLETE = 'กรุณาเลือกบันทึกแผนงานให้ครบถ้วน!';
@@ -75,7 +72,8 @@ function PhotoDialog({ photo }: { photo: PickedPhoto | null }) {
 }
 
 /** One plan: its equipment's check items, recorded on the server as they change; closing it with a remark and a photo. */
-export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, planRemark, database }: PlanScreenProps) {
+export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScreenProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [, setPlanRows] = useState<User[]>([]);
   const [equipmentList, setEquipment] = useState<PM[]>([]);
@@ -240,13 +238,13 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
       <div className="q-pm-line">
         <span data-testid="machine">{`เครื่องจักร : ${machineName}`}</span>
         <button type="button" className="q-pm-link" data-testid="plan-helpers"
-          onClick={() => void nav.push(routeTo('planHelpers', { wono: planId, baseUrl, userCode, database }))}>
+          onClick={() => void nav.push(routeTo('planHelpers', { wono: planId }))}>
           +พนักงาน{' '}
         </button>
       </div>
       <div className="q-pm-line q-pm-end">
         <button type="button" className="q-pm-link" data-testid="plan-costs"
-          onClick={() => void nav.push(<PlanCosts planId={planId} baseUrl={baseUrl} database={database} />)}>
+          onClick={() => void nav.push(<PlanCosts planId={planId} />)}>
           เวลาและค่าใช้จ่าย{' '}
         </button>
       </div>
@@ -278,12 +276,11 @@ export function PlanScreen({ userCode, planId, pmCode, baseUrl, machineName, pla
 
 export interface PlanCostsProps {
   planId: string;
-  baseUrl: string;
-  database: string;
 }
 
 /** A plan's costs as the server works them out, with its other costs and time to enter and save. */
-export function PlanCosts({ planId, baseUrl, database }: PlanCostsProps) {
+export function PlanCosts({ planId }: PlanCostsProps) {
+  const { baseUrl, database } = useSession();
   const nav = useNav();
   const [shown, setShown] = useState({ other_cost: '0', inv_cost: '0', labor_cost: '0', all: '0' });
   const [other, setOther] = useState('');

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { routeTo } from '../app/routes';
 import { ServerPicture } from '../ui/ServerPicture';
 import { PickerScreen } from '../ui/PickerScreen';
@@ -11,11 +11,8 @@ import './repairOrder.css';
 
 
 export interface PersonPickerProps {
-  userCode: string;
-  baseUrl: string;
   /** The department of the repair order whose person responsible is chosen. */
   deptnameth: string;
-  database: string;
 }
 
 const placeholder = <img className="q-hr-placeholder" src="images/personred.png" alt="" width={40} height={40} data-testid="hr-placeholder" />;
@@ -34,7 +31,8 @@ function PersonRow({ row }: { row: RepairOrderRecord }) {
 }
 
 /** The person-responsible picker: closes with [name, code] of the tapped person. */
-export function PersonPicker({ userCode, baseUrl, deptnameth, database }: PersonPickerProps) {
+export function PersonPicker({ deptnameth }: PersonPickerProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   // The opening request is sent without the user code; searches carry it.
   const load = useCallback(
@@ -55,7 +53,7 @@ export function PersonPicker({ userCode, baseUrl, deptnameth, database }: Person
           className="q-hr-jobs"
           aria-label="jobs"
           data-testid="hr-jobs"
-          onClick={() => void nav.push(routeTo('personJobs', { userCode, baseUrl, selectHr: r.code_responsibled ?? '', database }))}
+          onClick={() => void nav.push(routeTo('personJobs', { selectHr: r.code_responsibled ?? '' }))}
         >
           <IonIcon icon={chevronDown} aria-hidden />
         </button>

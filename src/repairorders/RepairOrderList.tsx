@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonHeader } from '@ionic/react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
 import { useLists } from '../ui/useLatest';
@@ -19,11 +19,7 @@ declare module '../app/routes' {
   }
 }
 
-export interface RepairOrderListProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+export type RepairOrderListProps = Record<string, never>;
 
 /** A technician refused the request when its refusal time holds a text. */
 export const isRefused = (r: RepairOrderRecord) => r.cancel_time != null && r.cancel_time !== '';
@@ -52,7 +48,8 @@ function RequestCard({ r }: { r: RepairOrderRecord }) {
 }
 
 /** The supervisor's list of work requests waiting to become repair orders. */
-export function RepairOrderList({ userCode, baseUrl, database }: RepairOrderListProps) {
+export function RepairOrderList() {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [text, setText] = useState('');
   const lists = useLists<RepairOrderRecord>();
@@ -89,7 +86,7 @@ export function RepairOrderList({ userCode, baseUrl, database }: RepairOrderList
             type="button"
             className="q-or-tap"
             data-testid="or-row"
-            onClick={() => void nav.push(<RepairOrderScreen {...propsOfRequest(r, userCode, baseUrl, database)} />)}
+            onClick={() => void nav.push(<RepairOrderScreen {...propsOfRequest(r)} />)}
           >
             <RequestCard r={r} />
           </button>

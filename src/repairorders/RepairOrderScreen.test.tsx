@@ -10,9 +10,15 @@ import { RepairOrderScreen, propsOfRequest, type RepairOrderScreenProps } from '
 import { RepairOrderList } from './RepairOrderList';
 
 vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
-vi.mock('../statistics/PersonJobList', () => ({
-  default: (p: { selectHr: string; userCode: string; database: string }) => <div data-testid="showeq">{`${p.userCode}/${p.selectHr}/${p.database}`}</div>,
-}));
+vi.mock('../statistics/PersonJobList', async () => {
+  const { useSession } = await import('../app/nav');
+  return {
+    default: function PersonJobs(p: { selectHr: string }) {
+      const { userCode, database } = useSession();
+      return <div data-testid="showeq">{`${userCode}/${p.selectHr}/${database}`}</div>;
+    },
+  };
+});
 
 const request = {
   wono: 'WO-5', issuedate: '2021-06-17 09:05:00', requestor: 'EMP003', deptnameth: 'แผนกผลิต 1', machinenameth: 'เครื่องกลึง', symptomnameth: 'ไม่ทำงาน',
@@ -20,7 +26,7 @@ const request = {
   filepath: 'wo/WO-5.jpg', requestorname: 'สมหญิง', begin_symptom: 'ควันออก', code_show: 'CNC-01', cancel_time: '', cancel_details: '',
 };
 const order = (over: Partial<RepairOrderScreenProps> = {}): RepairOrderScreenProps => ({
-  ...propsOfRequest({ ...request } as never, 'EMP001', B, 'db'), ...over,
+  ...propsOfRequest({ ...request } as never), ...over,
 });
 const persons = [
   { code_responsibled: 'EMP002', nameth_responsibled: 'สมศักดิ์', count_hr: '3', hrpath: 'hr/EMP002.png' },
@@ -56,7 +62,7 @@ async function choose(id: string, index = 0) {
 describe('repair-order list', () => {
   it('loads the requests and the check list for the user, marks refused requests and shows the report time', async () => {
     const s = fakeServer(routes);
-    openInShell(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<RepairOrderList />);
     await settle();
     expect(s.of('select_wo.php')[0].query).toEqual([['search', ''], ['hr', 'EMP001'], ['database', 'db']]);
     expect(s.of('select_wo_check.php')[0].query).toEqual([['search', ''], ['hr', 'EMP001'], ['database', 'db']]);
@@ -68,7 +74,7 @@ describe('repair-order list', () => {
   it('shows the latest search\'s answer; the clear button leaves it', async () => {
     const late = later();
     const s = fakeServer({ ...routes, 'select_wo.php': (c) => (param(c, 'search') === 'W' ? late.promise : { body: [{ wono: 'WO-9' }] }) });
-    openInShell(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<RepairOrderList />);
     fireEvent.change(screen.getByTestId('or-search'), { target: { value: 'W' } });
     fireEvent.change(screen.getByTestId('or-search'), { target: { value: 'WO' } });
     await settle();
@@ -83,7 +89,7 @@ describe('repair-order list', () => {
 
   it('opens the tapped request with its values', async () => {
     fakeServer(routes);
-    openInShell(<RepairOrderList userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<RepairOrderList />);
     await settle();
     act(() => screen.getAllByTestId('or-row')[1].click());
     await settle();
@@ -235,7 +241,7 @@ describe('repair order', () => {
 describe('person-responsible picker', () => {
   it('opens on the department\'s persons without the user code; searches carry it', async () => {
     const s = fakeServer(routes);
-    openInShell(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="แผนก & 1" database="db" />);
+    openInShell(<PersonPicker deptnameth="แผนก & 1" />);
     await settle();
     fireEvent.change(screen.getByTestId('picker-search'), { target: { value: 'สม' } });
     await settle();
@@ -254,7 +260,7 @@ describe('person-responsible picker', () => {
       { code_responsibled: 'E1', nameth_responsibled: 'หนึ่ง', hrpath: '../update_wo.php?wono=WO-5' },
       { code_responsibled: 'E2', nameth_responsibled: 'สอง', hrpath: 'hr/gone.png' },
     ] } });
-    openInShell(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="" database="db" />);
+    openInShell(<PersonPicker deptnameth="" />);
     await settle();
     expect(screen.getAllByTestId('hr-placeholder')).toHaveLength(1);
     const photo = screen.getByTestId('hr-photo');
@@ -267,7 +273,7 @@ describe('person-responsible picker', () => {
   it('the arrow opens the person\'s jobs without choosing; a row tap chooses', async () => {
     fakeServer(routes);
     let chosen: unknown = 'pending';
-    const { shell, result } = openInShell(<PersonPicker userCode="EMP001" baseUrl={B} deptnameth="" database="db" />);
+    const { shell, result } = openInShell(<PersonPicker deptnameth="" />);
     void result.then((r) => (chosen = r));
     await settle();
     act(() => screen.getAllByTestId('hr-jobs')[1].click());

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNav, type Nav } from '../app/nav';
+import { useNav, useSession, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { confirms } from '../net/confirmation';
@@ -36,23 +36,20 @@ export interface RepairOrderScreenProps {
   filepath: string;
   cancelwork: string;
   requestorname: string;
-  baseUrl: string;
   begin_symptom: string;
-  userCode: string;
   code_show: string;
   cancel_details: string;
   cancel_time: string;
-  database: string;
 }
 
-export function propsOfRequest(r: RepairOrderRecord, userCode: string, baseUrl: string, database: string): RepairOrderScreenProps {
+export function propsOfRequest(r: RepairOrderRecord): RepairOrderScreenProps {
   const t = (v: string | null) => v ?? '';
   return {
     wono: t(r.wono), issuedate: t(r.issuedate), requestor: t(r.requestor), deptnameth: t(r.deptnameth), machinenameth: t(r.machinenameth),
     symptomnameth: t(r.symptomnameth), chk_mcstop: t(r.chk_mcstop), mccode: t(r.mccode), typecode: t(r.typecode), typenameth: t(r.typenameth),
     equipnameth: t(r.equipnameth), eqcode: t(r.eqcode), needdate: t(r.needdate), filepath: t(r.filepath), cancelwork: t(r.cancelwork),
-    requestorname: t(r.requestorname), baseUrl, begin_symptom: t(r.begin_symptom), userCode, code_show: t(r.code_show),
-    cancel_details: t(r.cancel_details), cancel_time: t(r.cancel_time), database,
+    requestorname: t(r.requestorname), begin_symptom: t(r.begin_symptom), code_show: t(r.code_show),
+    cancel_details: t(r.cancel_details), cancel_time: t(r.cancel_time),
   };
 }
 
@@ -93,7 +90,8 @@ function PhotoDialog({ path, close }: { path: string; close: () => void }): Reac
 
 /** Turns one waiting request into a repair order for a person responsible. */
 export function RepairOrderScreen(props: RepairOrderScreenProps) {
-  const { wono, userCode, baseUrl, database } = props;
+  const { wono } = props;
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [stopFlag] = useState(() => (props.chk_mcstop === '1' ? '1' : '0'));
   const [needDate] = useState(() => (props.needdate !== '' ? props.needdate : nowText()));
@@ -197,7 +195,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           type="button"
           className="q-ro-button"
           data-testid="ro-equipment"
-          onClick={() => void pick(routeTo('equipmentPicker', { machineCode: props.mccode, baseUrl, database }), setEquip)}
+          onClick={() => void pick(routeTo('equipmentPicker', { machineCode: props.mccode }), setEquip)}
         >
           <span>{`อุปกรณ์ : ${equipName}`}</span>
           <span className="q-ro-code">{equipCode}</span>
@@ -206,7 +204,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           type="button"
           className="q-ro-button"
           data-testid="ro-symptom"
-          onClick={() => void pick(routeTo('symptomPicker', { userCode, baseUrl, database }), setSymptom)}
+          onClick={() => void pick(routeTo('symptomPicker', {}), setSymptom)}
         >
           <span><span className="q-wo-star">*</span>{`อาการเสีย : ${symptom.name || props.symptomnameth}`}</span>
         </button>
@@ -215,7 +213,7 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
           className="q-ro-button q-ro-person"
           data-testid="ro-person"
           style={{ borderColor: border }}
-          onClick={() => void pick(<PersonPicker userCode={userCode} baseUrl={baseUrl} deptnameth={props.deptnameth} database={database} />, setPerson)}
+          onClick={() => void pick(<PersonPicker deptnameth={props.deptnameth} />, setPerson)}
         >
           {person ? (
             <>

@@ -25,7 +25,7 @@ async function openInShell(userCode = 'EMP001') {
   await act(async () => {
     signedIn();
     void rootStack.push('screen', <div>sign-in</div>);
-    void rootStack.push('root', <ProfilePage userCode={userCode} baseUrl="http://srv" database="db" />).then(signedOut);
+    void rootStack.push('root', <ProfilePage />, { session: { userCode, baseUrl: 'http://srv', database: 'db' } }).then(signedOut);
   });
 }
 
@@ -58,7 +58,7 @@ describe('profile page', () => {
     // the tab chosen again: a new page inside the same shell
     await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 1500 });
     const again = serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
-    await act(async () => void rootStack.entries[1].child?.replace('screen', <ProfilePage userCode="EMP001" baseUrl="http://srv" database="db" />));
+    await act(async () => void rootStack.entries[1].child?.replace('screen', <ProfilePage />));
     expect(again).toHaveLength(4);
     // the stored values show at once, without the overlay
     expect(value('nameth')).toBe('สมชาย ใจดี');
@@ -121,7 +121,7 @@ describe('a profile answer of a signed-out user', () => {
     await held[0].answer({ body: somchai });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(profileData).toEqual({ hrnameth: 'มาลี สีสวย', hrnameen: 'Malee', hrtitlenameth: '', hrdeptnameth: '', hrpath: '' });
-    await act(async () => void rootStack.entries.find((e) => e.kind === 'root')!.child?.replace('screen', <ProfilePage userCode="EMP003" baseUrl="http://srv" database="db" />));
+    await act(async () => void rootStack.entries.find((e) => e.kind === 'root')!.child?.replace('screen', <ProfilePage />));
     expect([value('nameth'), value('nameen'), value('code')]).toEqual(['มาลี สีสวย', 'Malee', 'EMP003']);
     expect(screen.getByTestId('profile-photo').getAttribute('src')).toBe('images/placeholder.jpg');
   });

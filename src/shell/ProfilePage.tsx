@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { rootStack, useNav } from '../app/nav';
+import { rootStack, useNav, useSession } from '../app/nav';
 import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';
 import { buildUrl } from '../net/address';
@@ -14,16 +14,11 @@ import { ServerPicture } from '../ui/ServerPicture';
 import { JobRequests } from '../jobs/JobRequests';
 import './profilePage.css';
 
-export interface ProfilePageProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
-
 const SIGN_OUT_LABEL = `${' '.repeat(20)}ออกจากระบบ${' '.repeat(20)}`;
 
 /** The user's profile page, the shell's second tab. */
-export default function ProfilePage({ userCode, baseUrl, database }: ProfilePageProps) {
+export default function ProfilePage() {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
 

@@ -15,14 +15,11 @@ declare module '../app/routes' {
   }
 }
 
-export interface ShellProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+/** The shell takes nothing: its sign-in values come with the root entry that holds it. */
+export type ShellProps = Record<string, never>;
 
 /** The signed-in home page: the main menu or the profile page above a bottom bar with the QR button. */
-export function HomePage({ userCode, baseUrl, database }: ShellProps) {
+export function HomePage() {
   const nav = useNav();
   const [tab, setTab] = useState(0);
   const [opening, setOpening] = useState(0);
@@ -55,16 +52,16 @@ export function HomePage({ userCode, baseUrl, database }: ShellProps) {
     if (code === null || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;
-    openScannedCode(nav, { code, userCode, baseUrl, mode: '2', wono: '', database });
+    openScannedCode(nav, { code, mode: '2', wono: '' });
   };
 
   return (
     <>
       <div className="q-home-page">
         {tab === 0 ? (
-          <MainMenu key={opening} userCode={userCode} baseUrl={baseUrl} database={database} />
+          <MainMenu key={opening} />
         ) : (
-          <ProfilePage key={opening} userCode={userCode} baseUrl={baseUrl} database={database} />
+          <ProfilePage key={opening} />
         )}
       </div>
       <nav className="q-bottom-bar">
@@ -86,6 +83,6 @@ export function HomePage({ userCode, baseUrl, database }: ShellProps) {
 }
 
 /** The signed-in shell: an application root whose home is a new home page. */
-export default function Shell(props: ShellProps) {
-  return <HomePage {...props} />;
+export default function Shell(_props: ShellProps) {
+  return <HomePage />;
 }

@@ -93,8 +93,9 @@ export function SignInScreen() {
     }
   }, []);
 
+  // The demo lies on the outermost stack, outside any shell: its push carries the (empty) sign-in values.
   const openDemo = useCallback(() => {
-    void nav.push(routeTo('statistics', { mode: 'ios', userCode: '', baseUrl: '' }));
+    void nav.push(routeTo('statistics', { mode: 'ios' }), { session: { userCode: '', baseUrl: '', database: '' } });
   }, [nav]);
 
   const webCall = useCallback(async () => {

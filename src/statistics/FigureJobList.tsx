@@ -1,17 +1,17 @@
+import { useSession } from '../app/nav';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import { JobList } from './JobList';
 
 export interface FigureJobListProps {
   /** Sent as `hr`: the signed-in user, or the person chosen in the person dialog. */
   userCode: string;
-  baseUrl: string;
   /** The code of the figure whose jobs are listed. */
   selectWork: string;
-  database: string;
 }
 
 /** The jobs behind one figure of the statistics screen, or all jobs of one person. */
-export default function FigureJobList({ userCode, baseUrl, selectWork, database }: FigureJobListProps) {
+export default function FigureJobList({ userCode, selectWork }: FigureJobListProps) {
+  const { baseUrl, database } = useSession();
   return (
     <JobList
       testId="overview-list"

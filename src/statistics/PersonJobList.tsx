@@ -1,3 +1,4 @@
+import { useSession } from '../app/nav';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import { JobList } from './JobList';
 
@@ -8,15 +9,13 @@ declare module '../app/routes' {
 }
 
 export interface PersonJobListProps {
-  userCode: string;
-  baseUrl: string;
   /** A person's code, or "ALL" for everybody's jobs. */
   selectHr: string;
-  database: string;
 }
 
 /** The job list of one person (or of everybody), searched by work-order number. */
-export default function PersonJobList({ userCode, baseUrl, selectHr, database }: PersonJobListProps) {
+export default function PersonJobList({ selectHr }: PersonJobListProps) {
+  const { userCode, baseUrl, database } = useSession();
   return (
     <JobList
       testId="showeq-list"

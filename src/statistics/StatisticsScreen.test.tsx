@@ -39,7 +39,10 @@ async function open(props: { mode: string; userCode: string; baseUrl: string; da
   render(<StackView stack={rootStack} />);
   await act(async () => {
     void rootStack.push('screen', <div>sign-in</div>);
-    void rootStack.push('screen', <StatisticsScreen {...props} />);
+    // on the outermost stack, as the sign-in screen's demo path opens it, with the values it carries
+    void rootStack.push('screen', <StatisticsScreen mode={props.mode} />, {
+      session: { userCode: props.userCode, baseUrl: props.baseUrl, database: props.database ?? '' },
+    });
     if (withDialog) progressDialogue();
   });
   await act(async () => undefined);

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { person as personIcon } from 'ionicons/icons';
-import { rootStack, useNav } from '../app/nav';
+import { rootStack, useNav, useSession } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { send } from '../net/request';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
+import type { Session } from '../app/stack';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, showDialog } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
@@ -22,10 +23,8 @@ declare module '../app/routes' {
 }
 
 export interface StatisticsScreenProps {
+  /** "ios" on the sign-in screen's demo path, "" from the menu. */
   mode: string;
-  userCode: string;
-  baseUrl: string;
-  database?: string;
 }
 
 type TabKey = keyof Statistics;
@@ -51,7 +50,8 @@ const RINGS = {
 const SWIPE = 60;
 
 /** The statistics screen: job counts and percentages of the user's own jobs and of everybody's. */
-export default function StatisticsScreen({ mode, userCode, baseUrl, database }: StatisticsScreenProps) {
+export default function StatisticsScreen({ mode }: StatisticsScreenProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const db = database ?? '';
   const [figures, setFigures] = useState<Statistics>(EMPTY_STATISTICS);
@@ -84,12 +84,13 @@ export default function StatisticsScreen({ mode, userCode, baseUrl, database }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Its values go along: on the sign-in screen's demo path this screen lies outside any shell.
   const openList = (selectWork: string) => {
-    void nav.push(<FigureJobList userCode={userCode} baseUrl={baseUrl} selectWork={selectWork} database={db} />);
+    void nav.push(<FigureJobList userCode={userCode} selectWork={selectWork} />, { session: { userCode, baseUrl, database: db } });
   };
 
   const openPersons = () => {
-    void showDialog(<PersonDialog persons={personsNow.current} baseUrl={baseUrl} database={db} />);
+    void showDialog(<PersonDialog persons={personsNow.current} userCode={userCode} baseUrl={baseUrl} database={db} />);
   };
 
   return (
@@ -262,13 +263,16 @@ function AllTab({ t, open, openPersons, active }: {
   );
 }
 
-/** The persons responsible; a tap on one opens that person's jobs above the dialog. */
-function PersonDialog({ persons, baseUrl, database }: { persons: readonly RepairOrderRecord[]; baseUrl: string; database: string }) {
+/**
+ * The persons responsible; a tap on one opens that person's jobs above the dialog, on the
+ * outermost stack, with the sign-in values of the screen that opened the dialog.
+ */
+function PersonDialog({ persons, userCode, baseUrl, database }: { persons: readonly RepairOrderRecord[] } & Session) {
   const nav = useNav();
   const openPerson = (p: RepairOrderRecord) => {
     void rootStack.push('screen', (
-      <FigureJobList userCode={p.code_responsibled ?? ''} baseUrl={baseUrl} selectWork="allAllHr" database={database} />
-    ));
+      <FigureJobList userCode={p.code_responsibled ?? ''} selectWork="allAllHr" />
+    ), { session: { userCode, baseUrl, database } });
   };
   return (
     <DialogCard

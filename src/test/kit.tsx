@@ -3,10 +3,13 @@
 import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { rootStack, StackView } from '../app/nav';
-import type { Stack } from '../app/stack';
+import { rootStack, SessionProvider, StackView, useSession } from '../app/nav';
+import type { Session, Stack } from '../app/stack';
 
 export const B = 'http://srv';
+
+/** The sign-in values that the host's shell gives its screens where a test names no others. */
+export const SESSION: Session = { userCode: 'EMP001', baseUrl: B, database: 'db' };
 
 export interface Call {
   method: string;
@@ -96,20 +99,31 @@ export function holdCalls() {
 }
 
 /**
- * Signs "in": draws the outermost stack with a shell on it whose home page says HOME, and opens
- * the screen above that page; hands back the shell's stack and the screen's result.
+ * Signs "in": draws the outermost stack with a shell on it whose home page says HOME and which
+ * gives its screens the sign-in values (`SESSION` with those the test names), and opens the
+ * screen above that page; hands back the shell's stack and the screen's result.
  */
-export function openInShell<R = unknown>(node: ReactNode): { shell: Stack; result: Promise<R | undefined> } {
+export function openInShell<R = unknown>(node: ReactNode, session: Partial<Session> = {}): { shell: Stack; result: Promise<R | undefined> } {
   rootStack.clear();
   render(<StackView stack={rootStack} />);
   let shell!: Stack;
   let result!: Promise<R | undefined>;
   act(() => {
-    void rootStack.push('root', <div data-testid="home">HOME</div>, { back: 'pop' });
+    void rootStack.push('root', <div data-testid="home">HOME</div>, { back: 'pop', session: { ...SESSION, ...session } });
     shell = rootStack.top()!.child!;
     result = shell.push<R>('screen', node);
   });
   return { shell, result };
+}
+
+/** Draws a part of a screen on its own, with the sign-in values a shell would give it. */
+export function renderInSession(node: ReactNode, session: Partial<Session> = {}) {
+  return render(<SessionProvider session={{ ...SESSION, ...session }}>{node}</SessionProvider>);
+}
+
+/** Stands in for the shell of a fresh main menu: shows the user code of the sign-in values it was given. */
+export function FreshMenu() {
+  return <div data-testid="fresh-menu">{useSession().userCode}</div>;
 }
 
 /** Lets pending answers and redraws through, after `ms` more where a test needs time to pass. */

@@ -1,18 +1,16 @@
 import { useCallback } from 'react';
+import { useSession } from '../app/nav';
 import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
 
-export interface DepartmentPickerProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+export type DepartmentPickerProps = Record<string, never>;
 
 /**
  * The department picker: closes with [name, code, "", ""]; the two empty
  * texts stand in the places of a machine's name and code, which the form clears.
  */
-export function DepartmentPicker({ userCode, baseUrl, database }: DepartmentPickerProps) {
+export function DepartmentPicker() {
+  const { userCode, baseUrl, database } = useSession();
   const load = useCallback((search: string) => Services.getDepartment(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
   return (
     <PickerScreen

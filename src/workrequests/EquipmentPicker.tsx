@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useSession } from '../app/nav';
 import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
 
@@ -11,12 +12,11 @@ declare module '../app/routes' {
 export interface EquipmentPickerProps {
   /** The machine whose equipment is listed ("0" when no machine is chosen). */
   machineCode: string;
-  baseUrl: string;
-  database: string;
 }
 
 /** The equipment picker: closes with [name, code] of the tapped row, with nothing on back. */
-export function EquipmentPicker({ machineCode, baseUrl, database }: EquipmentPickerProps) {
+export function EquipmentPicker({ machineCode }: EquipmentPickerProps) {
+  const { baseUrl, database } = useSession();
   const load = useCallback((search: string) => Services.getEquipment(machineCode, search, baseUrl, database), [machineCode, baseUrl, database]);
   return (
     <PickerScreen

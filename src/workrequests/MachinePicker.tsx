@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNav } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { messageDialog } from '../ui/dialogs';
 import { PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
@@ -8,9 +8,6 @@ import type { User } from './User';
 export interface MachinePickerProps {
   /** The department picked on the form, "" for none. */
   deptCode: string;
-  userCode: string;
-  baseUrl: string;
-  database: string;
 }
 
 export const STOPPED_MACHINE = 'หยุดการใช้งานเครื่องจักร(เครื่องจักรไม่สามารถแจ้งซ่อมซ้ำได้)!';
@@ -41,7 +38,8 @@ function MachineRow({ row }: { row: User }) {
  * name, shown code]. A machine out of use cannot be reported: its tap shows
  * why and the picker stays open.
  */
-export function MachinePicker({ deptCode, userCode, baseUrl, database }: MachinePickerProps) {
+export function MachinePicker({ deptCode }: MachinePickerProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const load = useCallback((search: string) => Services.getUsers(userCode, deptCode, search, baseUrl, database), [userCode, deptCode, baseUrl, database]);
   const firstFilter = useCallback((rows: User[]) => machinesOfUser(rows, userCode), [userCode]);

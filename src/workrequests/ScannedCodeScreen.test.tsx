@@ -11,7 +11,7 @@ import { registerPartScreens } from '../app/partScreens';
 vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
 const props = (p: Partial<ScannedCodeScreenProps> = {}): ScannedCodeScreenProps => ({
-  scannedCode: 'MC-1', userCode: 'EMP001', baseUrl: B, mode: '2', wono: '', database: 'db', ...p,
+  scannedCode: 'MC-1', mode: '2', wono: '', ...p,
 });
 const machine = {
   status: '1', nameth: 'เครื่องกลึง', code: 'MC-1', code_show: 'CNC-01', deptnameth: 'ผลิต 1', machine_dept: 'D01',

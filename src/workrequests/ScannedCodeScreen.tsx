@@ -1,6 +1,6 @@
 import { lazy, useEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useNav, type Nav } from '../app/nav';
+import { useNav, useSession, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { isPlainObject, parseJson, send } from '../net/request';
@@ -25,13 +25,10 @@ const WorkRequestForm = lazy(() => import('./WorkRequestForm'));
 
 export interface ScannedCodeScreenProps {
   scannedCode: string;
-  userCode: string;
-  baseUrl: string;
   /** "2" the shell or the work-request form, "0" the stock list, "1" a job's parts list. */
   mode: string;
   /** The job of a parts list (mode "1"); "" otherwise. */
   wono: string;
-  database: string;
 }
 
 /** Keys of the "qr.php" answer in the order they are read, with their defaults. */
@@ -95,7 +92,8 @@ function notFound(nav: Nav, code: string, firm: boolean): void {
 }
 
 /** The screen of a scanned code: a machine's card, a spare part's screen, or "not found". */
-export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, database }: ScannedCodeScreenProps) {
+export function ScannedCodeScreen({ scannedCode, mode, wono }: ScannedCodeScreenProps) {
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [v, setV] = useState<QrValues>(emptyQrValues);
   const current = useRef(v);
@@ -168,12 +166,9 @@ export function ScannedCodeScreen({ scannedCode, userCode, baseUrl, mode, wono, 
         <WorkRequestForm
           machineName={a.nameth}
           machineCode={a.code}
-          userCode={userCode}
           deptName={text('nameth')}
           deptCode={text('code')}
-          baseUrl={baseUrl}
           code_show={a.code_show}
-          database={database}
         />
       );
       if (nav.entry && nav.entry.stack === nav.stack) void nav.replaceFrom(nav.entry, 'screen', form);

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useSession } from '../app/nav';
 import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
 import { Services } from './Services';
 
@@ -8,14 +9,11 @@ declare module '../app/routes' {
   }
 }
 
-export interface SymptomPickerProps {
-  userCode: string;
-  baseUrl: string;
-  database: string;
-}
+export type SymptomPickerProps = Record<string, never>;
 
 /** The symptom picker: closes with [name, code] of the tapped symptom. */
-export function SymptomPicker({ userCode, baseUrl, database }: SymptomPickerProps) {
+export function SymptomPicker() {
+  const { userCode, baseUrl, database } = useSession();
   const load = useCallback((search: string) => Services.getSymptom(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
   return (
     <PickerScreen

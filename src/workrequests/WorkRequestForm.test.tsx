@@ -9,7 +9,7 @@ import { B, fakeServer, isShown, later, openInShell, settle } from '../test/kit'
 vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
 const fromMenu: WorkRequestFormProps = {
-  machineName: '', machineCode: '0', userCode: 'EMP001', deptName: '', deptCode: '', baseUrl: B, code_show: '', database: 'db',
+  machineName: '', machineCode: '0', deptName: '', deptCode: '', code_show: '',
 };
 const routes = {
   'select_dept.php': { body: [{ code: 'D02', nameth: 'ผลิต 2' }] },

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useNav, type Nav } from '../app/nav';
+import { useNav, useSession, type Nav } from '../app/nav';
 import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
@@ -33,12 +33,9 @@ export interface WorkRequestFormProps {
   /** A preset machine (from a scanned code); "" and "0" for none. */
   machineName: string;
   machineCode: string;
-  userCode: string;
   deptName: string;
   deptCode: string;
-  baseUrl: string;
   code_show: string;
-  database: string;
 }
 
 export const PHOTO_NOT_SENT = 'ส่งรูปภาพไม่สำเร็จ (บันทึกการแจ้งซ่อมแล้ว)';
@@ -138,7 +135,8 @@ export function savedWono(status: number, text: string): string | null {
 
 /** Reports a breakdown: department, machine, equipment, symptom, description and a photo. */
 export function WorkRequestForm(props: WorkRequestFormProps) {
-  const { machineCode, userCode, baseUrl, database } = props;
+  const { machineCode } = props;
+  const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [e, setE] = useState<Entries>(() => initialEntries(props));
   const [description, setDescription] = useState('');
@@ -154,19 +152,19 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
   };
 
   const pickDept = () =>
-    pick(<DepartmentPicker userCode={userCode} baseUrl={baseUrl} database={database} />, (r, p) => ({
+    pick(<DepartmentPicker />, (r, p) => ({
       ...p, deptName: item(r, 0), deptCode: item(r, 1), machineName: item(r, 2), machineCode: item(r, 3), machineShown: '',
     }));
   const pickMachine = () =>
-    pick(<MachinePicker deptCode={e.deptCode} userCode={userCode} baseUrl={baseUrl} database={database} />, (r, p) => ({
+    pick(<MachinePicker deptCode={e.deptCode} />, (r, p) => ({
       ...p, machineName: item(r, 0), machineCode: item(r, 1), machineDeptCode: item(r, 2), machineDeptName: item(r, 3), machineShown: item(r, 4),
     }));
   const pickEquipment = () =>
-    pick(<EquipmentPicker machineCode={e.machineCode || machineCode} baseUrl={baseUrl} database={database} />, (r, p) => ({
+    pick(<EquipmentPicker machineCode={e.machineCode || machineCode} />, (r, p) => ({
       ...p, equipName: item(r, 0), equipCode: item(r, 1),
     }));
   const pickSymptom = () =>
-    pick(<SymptomPicker userCode={userCode} baseUrl={baseUrl} database={database} />, (r, p) => ({
+    pick(<SymptomPicker />, (r, p) => ({
       ...p, symptomName: item(r, 0), symptomCode: item(r, 1),
     }));
 
@@ -176,7 +174,7 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
     if (code === null || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;
-    openScannedInPlace(nav, code, userCode, baseUrl, database);
+    openScannedInPlace(nav, code);
   };
 
   const send_ = () =>
@@ -253,8 +251,8 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
 }
 
 /** The form's QR button: the scanned-code screen takes the form's place. */
-function openScannedInPlace(nav: Nav, code: string, userCode: string, baseUrl: string, database: string): void {
-  const node = routeTo('scannedCode', { scannedCode: code, userCode, baseUrl, mode: '2', wono: '', database });
+function openScannedInPlace(nav: Nav, code: string): void {
+  const node = routeTo('scannedCode', { scannedCode: code, mode: '2', wono: '' });
   if (nav.entry) void nav.replaceFrom(nav.entry, 'screen', node);
 }
 

@@ -10,7 +10,7 @@ import { EquipmentPicker } from './EquipmentPicker';
 import { SymptomPicker } from './SymptomPicker';
 import { MachinePicker } from './MachinePicker';
 import { DepartmentPicker } from './DepartmentPicker';
-import { B, fakeServer, openInShell, settle } from '../test/kit';
+import { fakeServer, openInShell, settle } from '../test/kit';
 import { LOAD_FAILED } from '../ui/LoadFailed';
 
 // Answers that no list read may take: each must leave the screen drawn, empty, silent and usable,
@@ -41,14 +41,14 @@ interface Case {
   keeps?: string;
 }
 const screens: Record<string, Case> = {
-  'machine picker': { open: () => <MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />, script: 'select_machine.php', search: 'picker-search', rows: 'picker-row' },
-  'department picker': { open: () => <DepartmentPicker userCode="EMP001" baseUrl={B} database="db" />, script: 'select_dept.php', search: 'picker-search', rows: 'picker-row' },
-  'equipment picker': { open: () => <EquipmentPicker machineCode="MC-1" baseUrl={B} database="db" />, script: 'select_equipment.php', search: 'picker-search', rows: 'picker-row' },
-  'symptom picker': { open: () => <SymptomPicker userCode="EMP001" baseUrl={B} database="db" />, script: 'select_symptom.php', search: 'picker-search', rows: 'picker-row' },
-  'person picker': { open: () => <PersonPicker userCode="EMP001" baseUrl={B} deptnameth="ผลิต" database="db" />, script: 'hr_sit.php', search: 'picker-search', rows: 'picker-row' },
-  'repair-order list': { open: () => <RepairOrderList userCode="EMP001" baseUrl={B} database="db" />, script: 'select_wo.php', search: 'or-search', rows: 'or-row' },
+  'machine picker': { open: () => <MachinePicker deptCode="" />, script: 'select_machine.php', search: 'picker-search', rows: 'picker-row' },
+  'department picker': { open: () => <DepartmentPicker />, script: 'select_dept.php', search: 'picker-search', rows: 'picker-row' },
+  'equipment picker': { open: () => <EquipmentPicker machineCode="MC-1" />, script: 'select_equipment.php', search: 'picker-search', rows: 'picker-row' },
+  'symptom picker': { open: () => <SymptomPicker />, script: 'select_symptom.php', search: 'picker-search', rows: 'picker-row' },
+  'person picker': { open: () => <PersonPicker deptnameth="ผลิต" />, script: 'hr_sit.php', search: 'picker-search', rows: 'picker-row' },
+  'repair-order list': { open: () => <RepairOrderList />, script: 'select_wo.php', search: 'or-search', rows: 'or-row' },
   'repair order (work types)': {
-    open: () => <RepairOrderScreen {...propsOfRequest({ wono: 'WO-5', machinenameth: 'เครื่องกลึง' } as never, 'EMP001', B, 'db')} />,
+    open: () => <RepairOrderScreen {...propsOfRequest({ wono: 'WO-5', machinenameth: 'เครื่องกลึง' } as never)} />,
     script: 'select_wo_type.php', rows: 'ro-order', keeps: 'เครื่องกลึง',
   },
 };

@@ -26,7 +26,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('machine picker', () => {
   it('opens on the user\'s machines, ignoring case; a search shows the server\'s answer unfiltered', async () => {
     const s = fakeServer({ 'select_machine.php': { body: machines } });
-    openInShell(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<MachinePicker deptCode="" />);
     await settle();
     expect(rows()).toEqual([expect.stringContaining('เครื่องกลึง'), expect.stringContaining('เครื่องหยุด')]);
     type('x');
@@ -39,7 +39,7 @@ describe('machine picker', () => {
 
   it('hands back five texts, absent ones empty', async () => {
     fakeServer({ 'select_machine.php': { body: [{ code: 'MC-9', nameth: 'ก', dept: 'EMP001' }] } });
-    const { result } = openInShell(<MachinePicker deptCode="D01" userCode="EMP001" baseUrl={B} database="db" />);
+    const { result } = openInShell(<MachinePicker deptCode="D01" />);
     await settle();
     act(() => screen.getAllByTestId('picker-row')[0].click());
     await expect(result).resolves.toEqual(['ก', 'MC-9', '', '', '']);
@@ -48,7 +48,7 @@ describe('machine picker', () => {
   it('refuses a machine out of use with its message and stays open', async () => {
     const s = fakeServer({ 'select_machine.php': { body: machines } });
     let closed = false;
-    const { result } = openInShell(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
+    const { result } = openInShell(<MachinePicker deptCode="" />);
     void result.then(() => (closed = true));
     await settle();
     expect(screen.getAllByTestId('machine-state')[1].textContent).toBe('งานระหว่างซ่อม');
@@ -68,7 +68,7 @@ describe('machine picker', () => {
     fakeServer({
       'select_machine.php': (c) => (param(c, 'search') === '' ? first.promise : param(c, 'search') === 'ก' ? older.promise : { body: [machines[1]] }),
     });
-    openInShell(<MachinePicker deptCode="" userCode="EMP001" baseUrl={B} database="db" />);
+    openInShell(<MachinePicker deptCode="" />);
     type('ก');
     type('กข');
     await settle();
@@ -81,11 +81,11 @@ describe('machine picker', () => {
 
 describe('the other pickers', () => {
   it.each<[string, () => ReactElement, string, Record<string, unknown>, string[], string]>([
-    ['department', () => <DepartmentPicker userCode="EMP001" baseUrl={B} database="db" />, 'select_dept.php',
+    ['department', () => <DepartmentPicker />, 'select_dept.php',
       { code: 'D01', nameth: 'ผลิต' }, ['ผลิต', 'D01', '', ''], 'search=&hr=EMP001&database=db'],
-    ['equipment', () => <EquipmentPicker machineCode="0" baseUrl={B} database="db" />, 'select_equipment.php',
+    ['equipment', () => <EquipmentPicker machineCode="0" />, 'select_equipment.php',
       { code: 'EQ-1', nameth: 'มอเตอร์' }, ['มอเตอร์', 'EQ-1'], 'machine=0&search=&database=db'],
-    ['symptom', () => <SymptomPicker userCode="EMP001" baseUrl={B} database="db" />, 'select_symptom.php',
+    ['symptom', () => <SymptomPicker />, 'select_symptom.php',
       { symptomcode: 'S01', symptomnameth: 'ไม่ทำงาน' }, ['ไม่ทำงาน', 'S01'], 'search=&hr=EMP001&database=db'],
   ])('%s: opening request, unfiltered rows and the result', async (_n, node, script, row, result, query) => {
     const s = fakeServer({ [script]: { body: [row, { nameth: null }] } });
@@ -98,9 +98,9 @@ describe('the other pickers', () => {
   });
 
   it.each([
-    ['department', () => <DepartmentPicker userCode="EMP001" baseUrl={B} database="db" />, 'select_dept.php'],
-    ['symptom', () => <SymptomPicker userCode="EMP001" baseUrl={B} database="db" />, 'select_symptom.php'],
-    ['equipment', () => <EquipmentPicker machineCode="MC-1" baseUrl={B} database="db" />, 'select_equipment.php'],
+    ['department', () => <DepartmentPicker />, 'select_dept.php'],
+    ['symptom', () => <SymptomPicker />, 'select_symptom.php'],
+    ['equipment', () => <EquipmentPicker machineCode="MC-1" />, 'select_equipment.php'],
   ])('%s: the clear button empties the field only and stays', async (_n, node, script) => {
     const s = fakeServer({ [script]: (c) => ({ body: param(c, 'search') === 'ม' ? [{ code: 'X', nameth: 'ม', symptomnameth: 'ม' }] : [] }) });
     openInShell(node());
@@ -118,7 +118,7 @@ describe('the other pickers', () => {
 
   it('backing out hands back nothing; a failed or bad answer leaves the list empty without a message', async () => {
     fakeServer({ 'select_symptom.php': { status: 500, text: '<html>error</html>' } });
-    const { result } = openInShell(<SymptomPicker userCode="EMP001" baseUrl={B} database="db" />);
+    const { result } = openInShell(<SymptomPicker />);
     await settle();
     expect(rows()).toEqual([]);
     act(() => screen.getByTestId('back').click());
