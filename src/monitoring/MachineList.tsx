@@ -2,10 +2,9 @@ import { lazy, useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
-import { progressDialogue } from '../ui/dialogs';
 import { Services } from './Service';
 import type { User } from './User';
-import { useFreshest, useTimedLoading } from './reload';
+import { monitoringLoading, useFreshest, useTimedLoading } from './reload';
 import './monitoring.css';
 
 const MachineDetails = lazy(() => import('./MachineDetails'));
@@ -48,7 +47,7 @@ export default function MachineList({ baseUrl, database, userCode }: MachineList
   useEffect(() => {
     load(() => Services.Getmachine(baseUrl, userCode, database));
   }, [load, baseUrl, userCode, database]);
-  useTimedLoading(progressDialogue);
+  useTimedLoading(monitoringLoading);
 
   const open = (r: User) => {
     void nav.push(

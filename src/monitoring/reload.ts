@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { progressDialogue } from '../ui/dialogs';
 import { useLatest } from '../ui/useLatest';
 
 export const RELOAD_MS = 45_000;
@@ -22,7 +23,13 @@ export function useFreshest<T>(apply: (value: T) => void): (request: () => Promi
   return useLatest(apply, 'freshest');
 }
 
-/** The "Loading..." dialog for a fixed 2 s from the screen's creation. */
+/** The "Loading..." dialog of a monitoring screen: the back key closes it. */
+export const monitoringLoading = () => progressDialogue({ backCloses: true });
+
+/**
+ * The "Loading..." dialog for a fixed 2 s from the screen's creation; closed
+ * earlier (by the back key), the timed close finds nothing to close.
+ */
 export function useTimedLoading(open: () => { close(): void }): void {
   const openRef = useRef(open);
   openRef.current = open;

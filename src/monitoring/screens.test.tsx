@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
+import { handleBack } from '../app/stack';
+import { progressDialogue } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
 import type { Point } from './telemetry';
 import MachineDetails from './MachineDetails';
@@ -95,6 +97,44 @@ describe('machine list', () => {
     await tick(5000);
     expect(screen.queryAllByTestId('iot-tile')).toHaveLength(0);
     expect(screen.getByText('menu')).toBeTruthy();
+  });
+});
+
+describe('the back key while "Loading..." shows', () => {
+  const screens: [string, () => React.ReactNode, string][] = [
+    ['machine list', () => <MachineList baseUrl="http://srv" database="db" userCode="EMP001" />, 'iot-main'],
+    ['machine details', () => details(), 'iot-details'],
+  ];
+  it.each(screens)('closes the dialog of the %s and leaves the screen open', async (_name, node, testId) => {
+    server();
+    await show(node());
+    await tick(0);
+    expect(loading()).not.toBeNull();
+    const entries = rootStack.entries.length;
+    await act(async () => handleBack(rootStack));
+    expect(loading()).toBeNull();
+    expect(rootStack.entries).toHaveLength(entries - 1);
+    expect(rootStack.top()?.kind).toBe('screen');
+    // the timed close finds nothing left to close
+    await tick(2000);
+    expect(rootStack.entries).toHaveLength(entries - 1);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it('does nothing to the loading dialog of the sign-in', async () => {
+    render(<StackView stack={rootStack} />);
+    await act(async () => {
+      void rootStack.push('screen', <div>sign-in</div>);
+    });
+    let handle!: ReturnType<typeof progressDialogue>;
+    await act(async () => {
+      handle = progressDialogue();
+    });
+    await act(async () => handleBack(rootStack));
+    expect(loading()).not.toBeNull();
+    expect(handle.entry.closed).toBe(false);
+    await act(async () => handle.close());
+    expect(loading()).toBeNull();
   });
 });
 
