@@ -21,8 +21,6 @@ export interface ChartKind {
   title: string;
   tooltipHeader: string;
   reading: Reading;
-  /** How many leading characters of the value the chart reads. */
-  chars: number;
   temperature: boolean;
 }
 
@@ -57,7 +55,7 @@ export function ChartPage({ kind, baseUrl, serial, database }: { kind: ChartKind
       void p.setOrientations('portrait-upright').catch(() => undefined);
     };
   }, []);
-  const points = useMemo(() => chartPoints(rows, kind.reading, kind.chars), [rows, kind]);
+  const points = useMemo(() => chartPoints(rows, kind.reading), [rows, kind]);
 
   return (
     <>
