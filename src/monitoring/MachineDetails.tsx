@@ -15,6 +15,8 @@ import { monitoringLoading, useFreshest, useReload, useTimedLoading } from './re
 import { Services } from './Service';
 import { cardTexts, chartPoints, noCardTexts, type CardTexts, type Reading } from './telemetry';
 
+export { warmUpCharts } from './chartKit';
+
 export interface MachineDetailsProps {
   baseUrl: string;
   machineCode: string;
@@ -103,6 +105,7 @@ export default function MachineDetails({ baseUrl, machineCode, machineName, seri
                     points={points[c.reading]}
                     config={() => smallChartConfig(c.reading === 'temp_sf')}
                     testId={`small-${c.testId}`}
+                    waitForPoints
                     onPointerDown={() => openPage(c.page)}
                   />
                 </div>

@@ -1,13 +1,20 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
 import { Services } from './Service';
 import type { User } from './User';
+import type { MachineDetailsProps } from './MachineDetails';
 import { monitoringLoading, useFreshest, useTimedLoading } from './reload';
 import './monitoring.css';
 
-const MachineDetails = lazy(() => import('./MachineDetails'));
+type Details = ComponentType<MachineDetailsProps>;
+let loadedDetails: Details | null = null;
+const loadDetails = () => import('./MachineDetails').then((m) => {
+  loadedDetails = m.default;
+  return m;
+});
+const LazyDetails = lazy(loadDetails);
 
 export interface MachineListProps {
   baseUrl: string;
@@ -48,8 +55,15 @@ export default function MachineList({ baseUrl, database, userCode }: MachineList
     load(() => Services.Getmachine(baseUrl, userCode, database));
   }, [load, baseUrl, userCode, database]);
   useTimedLoading(monitoringLoading);
+  // The details screen and its chart code load while the dialog covers the list,
+  // so that the first tile tapped does not wait for them.
+  useEffect(() => {
+    loadDetails().then((m) => setTimeout(m.warmUpCharts, 0), () => undefined);
+  }, []);
 
   const open = (r: User) => {
+    // Once loaded, the screen is drawn at once rather than through a suspended first render.
+    const MachineDetails = loadedDetails ?? LazyDetails;
     void nav.push(
       <MachineDetails
         baseUrl={baseUrl}

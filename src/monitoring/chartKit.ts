@@ -162,3 +162,28 @@ export function fullChartConfig(temperature: boolean, tooltipHeader: string): Li
     },
   };
 }
+
+/**
+ * Lays out a temperature chart and an axis chart off screen and throws them
+ * away, so that the chart code (and the number format of the y labels) has
+ * run once before the first machine opens: the first run of any code is the
+ * slow one. Does nothing where a canvas cannot draw.
+ */
+export function warmUpCharts(): void {
+  const now = Date.now();
+  const data = Array.from({ length: 40 }, (_, i) => ({ x: now - i * 15_000, y: 20 + (i % 7) / 3 }));
+  for (const temperature of [true, false]) {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 150;
+    const config = smallChartConfig(temperature);
+    config.options = { ...config.options, responsive: false, animation: false };
+    config.data.datasets[0].data = data;
+    try {
+      if (!canvas.getContext('2d')) return;
+      new Chart(canvas, config).destroy();
+    } catch {
+      // nothing to prepare
+    }
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { progressDialogue } from '../ui/dialogs';
 import { useLatest } from '../ui/useLatest';
 
@@ -6,12 +6,13 @@ export const RELOAD_MS = 45_000;
 
 /**
  * Runs `load` when the screen is created and then every 45 s, with exactly
- * one timer, which stops when the screen closes.
+ * one timer, which stops when the screen closes. The first requests go out
+ * before the screen's charts are made (their effects run after this one).
  */
 export function useReload(load: () => void): void {
   const loadRef = useRef(load);
   loadRef.current = load;
-  useEffect(() => {
+  useLayoutEffect(() => {
     loadRef.current();
     const timer = setInterval(() => loadRef.current(), RELOAD_MS);
     return () => clearInterval(timer);

@@ -70,7 +70,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   rootStack.clear();
   useFakePlatform();
-  // charts that are drawn for real get a canvas that jsdom lacks
+  // the machine list prepares the chart code on a canvas of its own
   fakeCanvasContext();
 });
 afterEach(() => {
