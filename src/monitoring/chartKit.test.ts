@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TooltipItem } from 'chart.js';
-import { Chart, edgeLabels, fullChartConfig, LINE_COLOUR, shiftInside, smallChartConfig, timeLabelsFor, wholeTimeTicks, type LineConfig } from './chartKit';
+import { Chart, edgeLabels, fullChartConfig, LINE_COLOUR, shiftInside, smallChartConfig, timeLabelsFor, warmUpCharts, wholeTimeTicks, type LineConfig } from './chartKit';
 import { CHAR_PX, fakeCanvasContext } from './fakeCanvas';
 import type { Point } from './telemetry';
 
@@ -195,5 +195,23 @@ describe('a full chart drawn', () => {
   it('draws the small charts straight between the samples', () => {
     const chart = draw(smallChartConfig(false), samples(from, 4), 260);
     expect(chart.getDatasetMeta(0).dataset?.options.tension).toBe(0);
+  });
+});
+
+describe('preparing the chart code', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws two charts off screen and throws them away', async () => {
+    fakeCanvasContext();
+    warmUpCharts();
+    const made = Object.values(Chart.instances);
+    expect(made.map((c) => c.canvas.isConnected)).toEqual([false, false]);
+    await vi.waitFor(() => expect(Object.values(Chart.instances)).toHaveLength(0));
+  });
+
+  it('does nothing where a canvas cannot draw', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    warmUpCharts();
+    expect(Object.values(Chart.instances)).toHaveLength(0);
   });
 });

@@ -164,10 +164,11 @@ export function fullChartConfig(temperature: boolean, tooltipHeader: string): Li
 }
 
 /**
- * Lays out a temperature chart and an axis chart off screen and throws them
- * away, so that the chart code (and the number format of the y labels) has
- * run once before the first machine opens: the first run of any code is the
- * slow one. Does nothing where a canvas cannot draw.
+ * Draws a temperature chart and an axis chart off screen, with a short
+ * animation, and throws them away, so that the chart code (layout, number
+ * format of the y labels, animation, drawing) has run once before the first
+ * machine opens: the first run of any code is the slow one. Does nothing
+ * where a canvas cannot draw.
  */
 export function warmUpCharts(): void {
   const now = Date.now();
@@ -176,12 +177,17 @@ export function warmUpCharts(): void {
     const canvas = document.createElement('canvas');
     canvas.width = 300;
     canvas.height = 150;
+    if (!canvas.getContext('2d')) return;
     const config = smallChartConfig(temperature);
-    config.options = { ...config.options, responsive: false, animation: false };
+    let made: Chart<'line', Point[]> | null = null;
+    config.options = {
+      ...config.options,
+      responsive: false,
+      animation: { duration: 50, onComplete: () => setTimeout(() => made?.destroy(), 0) },
+    };
     config.data.datasets[0].data = data;
     try {
-      if (!canvas.getContext('2d')) return;
-      new Chart(canvas, config).destroy();
+      made = new Chart(canvas, config);
     } catch {
       // nothing to prepare
     }
