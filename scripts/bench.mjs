@@ -359,9 +359,10 @@ async function fillSignIn(page, user, password) {
 const CHART_LINE_RGB = [2, 119, 189];
 
 /**
- * Runs in the page before the tap; window.__chartsDrawn then resolves with the tap's time and the first
- * frame in which `count` small-chart canvases each show a pixel of the line
- * colour in their middle column (a cheap, one-pixel-wide read per frame).
+ * Runs in the page before the tap; window.__chartsDrawn then resolves with
+ * the tap's time and the end of the first frame after which `count`
+ * small-chart canvases each show a pixel of the line colour in their middle
+ * column (a one-pixel-wide read, once a frame, after the frame's drawing).
  */
 function watchChartsDrawn({ count, colour }) {
   window.__chartsDrawn = new Promise((resolve, reject) => {
@@ -380,7 +381,7 @@ function watchChartsDrawn({ count, colour }) {
       return false;
     };
     const deadline = performance.now() + 30_000;
-    const frame = () => {
+    const check = () => {
       if (tapAt !== null) {
         if (screenAt === null && document.querySelector('[data-testid="iot-details"]')) screenAt = performance.now();
         const canvases = [...document.querySelectorAll('[data-testid^="small-card-"] canvas')];
@@ -392,6 +393,8 @@ function watchChartsDrawn({ count, colour }) {
       if (performance.now() > deadline) reject(new Error('the four charts were not drawn within 30 s of the tap'));
       else requestAnimationFrame(frame);
     };
+    // the check waits for the frame's own callbacks (the charts draw in theirs) and its rendering
+    const frame = () => setTimeout(check, 0);
     requestAnimationFrame(frame);
   });
 }
