@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, pairs, test, type App } from './fixtures';
 
 const orientations = (page: Page) =>
@@ -147,4 +147,49 @@ test('a finger on a small chart opens its page once', async ({ app, page }) => {
   await page.getByTestId('back').last().click();
   await expect(page.getByTestId('iot-chart-page')).toHaveCount(0);
   await expect(page.getByTestId('card-temp')).toBeVisible();
+});
+
+/** Lets the page's paused clock on in small steps until a screen that loads its code has been drawn. */
+async function shownWhileTimeStands(page: Page, screen: Locator) {
+  await expect.poll(async () => {
+    await page.clock.runFor(100);
+    return screen.count();
+  }).toBe(1);
+}
+
+test('the back key closes the loading dialog of the list and of a machine, asking nothing', async ({ app, page }) => {
+  const question = page.getByText('คุณต้องการออกจากระบบหรือไม่');
+  await page.clock.install();
+  await app.open();
+  await app.signInToMenu();
+  // the page's time stands still from here, so that the 2-s closes come only when asked for
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.getByTestId('tile-IOT').click();
+  await shownWhileTimeStands(page, page.getByTestId('iot-main'));
+  await page.clock.runFor(50);
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await app.back();
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await expect(page.getByTestId('iot-tile')).toHaveCount(6);
+  await expect(question).toHaveCount(0);
+  // the timed close finds nothing to close; the list stays
+  await page.clock.runFor(2100);
+  await expect(page.locator('ion-title', { hasText: 'IIoT' })).toBeVisible();
+  await expect(question).toHaveCount(0);
+  // with no dialog the key asks to sign out, as on every screen of the shell
+  await app.back();
+  await expect(question).toBeVisible();
+  await app.dialogButton('ยกเลิก').click();
+
+  await page.getByTestId('iot-tile').filter({ hasText: 'MC-002' }).click();
+  await shownWhileTimeStands(page, page.getByText('Machine : MC-002'));
+  await page.clock.runFor(50);
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await app.back();
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await expect(page.getByText('Machine : MC-002')).toBeVisible();
+  await expect(question).toHaveCount(0);
+  await page.clock.runFor(2100);
+  await expect(page.getByText('Machine : MC-002')).toBeVisible();
+  await expect(page.getByTestId('card-temp')).toContainText(/\d+\.\d\d ํC/);
 });

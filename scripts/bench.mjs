@@ -301,7 +301,103 @@ const cases = [
       }
     },
   },
+  {
+    // The first machine opened in a session: from the tap on its tile, as soon
+    // as the machine list's loading dialog has gone, until each of the four
+    // small charts has drawn its line.
+    name: 'machine tile to four charts, first open',
+    metrics: [{ key: 'chartsMs', label: 'four charts drawn', unit: 'ms', budget: 800 }],
+    async run(page, env) {
+      const { startServer } = await import('../devserver/server.mjs');
+      const sim = await startServer({ port: 0 });
+      try {
+        await page.addInitScript((domain) => localStorage.setItem('CapacitorStorage.key_domain', domain), `http://127.0.0.1:${sim.port}`);
+        await page.goto(env.baseUrl);
+        await fillSignIn(page, 'somchai', 'somchai123');
+        await page.getByTestId('signin-button').click();
+        await page.getByTestId('tile-IOT').waitFor({ timeout: 20_000 });
+        await page.getByText('Loading...').waitFor({ state: 'detached', timeout: 20_000 });
+        await page.getByTestId('tile-IOT').click();
+        await page.getByTestId('iot-tile').first().waitFor({ timeout: 20_000 });
+        await page.getByText('Loading...').waitFor({ state: 'detached', timeout: 20_000 });
+        const resourcesBefore = await page.evaluate(() => performance.getEntriesByType('resource').length);
+        await page.evaluate(watchChartsDrawn, { count: 4, colour: CHART_LINE_RGB });
+        await page.getByTestId('iot-tile').first().click();
+        const t = await page.evaluate(() => window.__chartsDrawn);
+        const late = await page.evaluate((n) => performance.getEntriesByType('resource').slice(n).map((e) => e.name), resourcesBefore);
+        const js = jsGzipBytes(late, env);
+        return {
+          chartsMs: t.drawnAt - t.tapAt,
+          notes: [
+            `details screen shown after ${Math.round(t.screenAt - t.tapAt)} ms; JavaScript fetched after the tap: ${formatValue(js.bytes, 'kB')}`,
+            ...js.files.map((f) => `  ${formatValue(f.bytes, 'kB').padStart(9)}  ${f.file}`),
+          ],
+        };
+      } finally {
+        await sim.close();
+      }
+    },
+  },
 ];
+
+/**
+ * Types the sign-in pair so that it stays: the screen puts the remembered
+ * values into the fields shortly after it opens, over anything typed before.
+ */
+async function fillSignIn(page, user, password) {
+  const fields = [['signin-user', user], ['signin-password', password]];
+  for (let attempt = 0; attempt < 10; attempt++) {
+    for (const [id, value] of fields) await page.getByTestId(id).fill(value);
+    await page.waitForTimeout(250);
+    const kept = await Promise.all(fields.map(([id]) => page.getByTestId(id).inputValue()));
+    if (kept.every((v, i) => v === fields[i][1])) return;
+  }
+  throw new Error('the sign-in fields would not keep what was typed');
+}
+
+/** The small charts' line colour (#0277bd). */
+const CHART_LINE_RGB = [2, 119, 189];
+
+/**
+ * Runs in the page before the tap; window.__chartsDrawn then resolves with
+ * the tap's time and the end of the first frame after which `count`
+ * small-chart canvases each show a pixel of the line colour in their middle
+ * column (a one-pixel-wide read, once a frame, after the frame's drawing).
+ */
+function watchChartsDrawn({ count, colour }) {
+  window.__chartsDrawn = new Promise((resolve, reject) => {
+    let tapAt = null;
+    let screenAt = null;
+    document.addEventListener('click', (ev) => {
+      if (tapAt === null && ev.target instanceof Element && ev.target.closest('[data-testid="iot-tile"]')) tapAt = ev.timeStamp;
+    }, { capture: true });
+    const hasLine = (canvas) => {
+      if (canvas.width === 0 || canvas.height === 0) return false;
+      const ctx = canvas.getContext('2d');
+      const px = ctx.getImageData(Math.floor(canvas.width * 0.6), 0, 1, canvas.height).data;
+      for (let i = 0; i < px.length; i += 4) {
+        if (px[i] === colour[0] && px[i + 1] === colour[1] && px[i + 2] === colour[2] && px[i + 3] === 255) return true;
+      }
+      return false;
+    };
+    const deadline = performance.now() + 30_000;
+    const check = () => {
+      if (tapAt !== null) {
+        if (screenAt === null && document.querySelector('[data-testid="iot-details"]')) screenAt = performance.now();
+        const canvases = [...document.querySelectorAll('[data-testid^="small-card-"] canvas')];
+        if (canvases.length >= count && canvases.every(hasLine)) {
+          resolve({ tapAt, screenAt: screenAt ?? performance.now(), drawnAt: performance.now() });
+          return;
+        }
+      }
+      if (performance.now() > deadline) reject(new Error('the four charts were not drawn within 30 s of the tap'));
+      else requestAnimationFrame(frame);
+    };
+    // the check waits for the frame's own callbacks (the charts draw in theirs) and its rendering
+    const frame = () => setTimeout(check, 0);
+    requestAnimationFrame(frame);
+  });
+}
 
 // ---------------------------------------------------------------- harness
 

@@ -19,8 +19,6 @@ export interface ChartKind {
   title: string;
   tooltipHeader: string;
   reading: Reading;
-  /** How many leading characters of the value the chart reads. */
-  chars: number;
   temperature: boolean;
 }
 
@@ -56,7 +54,7 @@ export function ChartPage({ kind, serial }: { kind: ChartKind } & ChartPageProps
       void p.setOrientations('portrait-upright').catch(() => undefined);
     };
   }, []);
-  const points = useMemo(() => chartPoints(rows, kind.reading, kind.chars), [rows, kind]);
+  const points = useMemo(() => chartPoints(rows, kind.reading), [rows, kind]);
 
   return (
     <>

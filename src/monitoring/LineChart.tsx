@@ -2,13 +2,13 @@ import { useEffect, useRef, type PointerEvent } from 'react';
 import { Chart, type LineConfig } from './chartKit';
 import type { Point } from './telemetry';
 
+const TOOLTIP_MS = 3000;
+
 /**
  * One line chart made once and fed new points on each answer; the chart
  * object is kept, not rebuilt.
  */
-const TOOLTIP_MS = 3000;
-
-export function LineChart({ points, config, testId, doubleTapZoom, tapTooltip, onPointerDown }: {
+export function LineChart({ points, config, testId, doubleTapZoom, tapTooltip, waitForPoints, onPointerDown }: {
   points: Point[];
   /** Made once, when the chart is first drawn. */
   config: () => LineConfig;
@@ -16,6 +16,8 @@ export function LineChart({ points, config, testId, doubleTapZoom, tapTooltip, o
   doubleTapZoom?: boolean;
   /** A tooltip shown by a tap goes away after 3 s. */
   tapTooltip?: boolean;
+  /** Nothing is drawn until there are points. */
+  waitForPoints?: boolean;
   onPointerDown?: (ev: PointerEvent<HTMLDivElement>) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -23,28 +25,30 @@ export function LineChart({ points, config, testId, doubleTapZoom, tapTooltip, o
   const configRef = useRef(config);
   const tooltipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    if (!canvas.current) return;
-    let made: Chart<'line', Point[]> | null = null;
-    try {
-      made = new Chart(canvas.current, configRef.current());
-    } catch {
-      // No drawing context (an old web view): the rest of the screen stays usable.
-    }
-    chart.current = made;
-    return () => {
-      clearTimeout(tooltipTimer.current);
-      made?.destroy();
-      chart.current = null;
-    };
+  useEffect(() => () => {
+    clearTimeout(tooltipTimer.current);
+    chart.current?.destroy();
+    chart.current = null;
   }, []);
 
   useEffect(() => {
     const c = chart.current;
-    if (!c) return;
-    c.data.datasets[0].data = points;
-    c.update();
-  }, [points]);
+    if (c) {
+      c.data.datasets[0].data = points;
+      c.update();
+      return;
+    }
+    // Told to wait, the chart is made with its first points, so that it is
+    // laid out and drawn once rather than empty and then again.
+    if (!canvas.current || (waitForPoints && points.length === 0)) return;
+    const config = configRef.current();
+    config.data.datasets[0].data = points;
+    try {
+      chart.current = new Chart(canvas.current, config);
+    } catch {
+      // No drawing context (an old web view): the rest of the screen stays usable.
+    }
+  }, [points, waitForPoints]);
 
   return (
     <div

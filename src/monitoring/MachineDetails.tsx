@@ -3,7 +3,6 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav, useSession } from '../app/nav';
 import { platform } from '../platform';
 import { BackArrow } from '../ui/BackArrow';
-import { progressDialogue } from '../ui/dialogs';
 import { smallChartConfig } from './chartKit';
 import './monitoring.css';
 import type { Data } from './Data';
@@ -12,9 +11,11 @@ import { VibrationXChartPage } from './VibrationXChartPage';
 import { VibrationYChartPage } from './VibrationYChartPage';
 import { VibrationZChartPage } from './VibrationZChartPage';
 import { LineChart } from './LineChart';
-import { useFreshest, useReload, useTimedLoading } from './reload';
+import { monitoringLoading, useFreshest, useReload, useTimedLoading } from './reload';
 import { Services } from './Service';
 import { cardTexts, chartPoints, noCardTexts, type CardTexts, type Reading } from './telemetry';
+
+export { warmUpCharts } from './chartKit';
 
 export interface MachineDetailsProps {
   machineCode: string;
@@ -55,7 +56,7 @@ export default function MachineDetails({ machineCode, machineName, serial, alarm
   useEffect(() => {
     void platform().setOrientations('portrait-upright').catch(() => undefined);
   }, []);
-  useTimedLoading(progressDialogue);
+  useTimedLoading(monitoringLoading);
 
   // One touch opens one page: a second open waits until that page has closed.
   const opening = useRef(false);
@@ -101,6 +102,7 @@ export default function MachineDetails({ machineCode, machineName, serial, alarm
                     points={points[c.reading]}
                     config={() => smallChartConfig(c.reading === 'temp_sf')}
                     testId={`small-${c.testId}`}
+                    waitForPoints
                     onPointerDown={() => openPage(c.page)}
                   />
                 </div>

@@ -1,11 +1,11 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav, useSession } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
-import { progressDialogue } from '../ui/dialogs';
 import { Services } from './Service';
 import type { User } from './User';
-import { useTimedLoading } from './reload';
+import type { MachineDetailsProps } from './MachineDetails';
+import { monitoringLoading, useTimedLoading } from './reload';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useListLoad } from '../ui/useListLoad';
 import './monitoring.css';
@@ -16,7 +16,13 @@ declare module '../app/routes' {
   }
 }
 
-const MachineDetails = lazy(() => import('./MachineDetails'));
+type Details = ComponentType<MachineDetailsProps>;
+let loadedDetails: Details | null = null;
+const loadDetails = () => import('./MachineDetails').then((m) => {
+  loadedDetails = m.default;
+  return m;
+});
+const LazyDetails = lazy(loadDetails);
 
 export type MachineListProps = Record<string, never>;
 
@@ -53,9 +59,16 @@ export default function MachineList() {
   useEffect(() => {
     load(() => Services.Getmachine(baseUrl, userCode, database));
   }, [load, baseUrl, userCode, database]);
-  useTimedLoading(progressDialogue);
+  useTimedLoading(monitoringLoading);
+  // The details screen and its chart code load while the dialog covers the list,
+  // so that the first tile tapped does not wait for them.
+  useEffect(() => {
+    loadDetails().then((m) => setTimeout(m.warmUpCharts, 0), () => undefined);
+  }, []);
 
   const open = (r: User) => {
+    // Once loaded, the screen is drawn at once rather than through a suspended first render.
+    const MachineDetails = loadedDetails ?? LazyDetails;
     void nav.push(
       <MachineDetails
         machineCode={r.code ?? ''}

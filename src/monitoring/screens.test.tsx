@@ -1,18 +1,32 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootStack } from '../app/nav';
+import { rootStack, StackView } from '../app/nav';
+import { handleBack } from '../app/stack';
+import { progressDialogue } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
+import { fakeCanvasContext } from './fakeCanvas';
+import type { LineConfig } from './chartKit';
 import type { Point } from './telemetry';
 import MachineDetails from './MachineDetails';
 import MachineList from './MachineList';
 import { LOAD_FAILED } from '../ui/LoadFailed';
 import { fakeServer, holdCalls, openInShell } from '../test/kit';
 
-// Drawing is left to the browser tests; here a chart is its points.
+// Drawing is left to the browser tests; here a chart is its points, their
+// values and, where it has tooltips, what a tooltip would say of each.
 vi.mock('./LineChart', () => ({
-  LineChart: (p: { points: Point[]; testId?: string; onPointerDown?: () => void }) => (
-    <div data-testid={p.testId} data-points={p.points.length} onPointerDown={p.onPointerDown} />
-  ),
+  LineChart: (p: { points: Point[]; config: () => LineConfig; testId?: string; onPointerDown?: () => void }) => {
+    const label = p.config().options?.plugins?.tooltip?.callbacks?.label as ((item: unknown) => string) | undefined;
+    return (
+      <div
+        data-testid={p.testId}
+        data-points={p.points.length}
+        data-values={p.points.map((pt) => pt.y).join(' ')}
+        data-tooltips={label ? p.points.map((pt) => label({ parsed: pt })).join(' | ') : undefined}
+        onPointerDown={p.onPointerDown}
+      />
+    );
+  },
 }));
 
 type Reply = { status?: number; body: string };
@@ -47,10 +61,13 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   rootStack.clear();
   useFakePlatform();
+  // the machine list prepares the chart code on a canvas of its own
+  fakeCanvasContext();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('machine list', () => {
@@ -99,6 +116,44 @@ describe('machine list', () => {
     await tick(5000);
     expect(screen.queryAllByTestId('iot-tile')).toHaveLength(0);
     expect(screen.getByText('HOME')).toBeTruthy();
+  });
+});
+
+describe('the back key while "Loading..." shows', () => {
+  const screens: [string, () => React.ReactNode, string][] = [
+    ['machine list', () => <MachineList />, 'iot-main'],
+    ['machine details', () => details(), 'iot-details'],
+  ];
+  it.each(screens)('closes the dialog of the %s and leaves the screen open', async (_name, node, testId) => {
+    server();
+    await show(node());
+    await tick(0);
+    expect(loading()).not.toBeNull();
+    const entries = rootStack.entries.length;
+    await act(async () => handleBack(rootStack));
+    expect(loading()).toBeNull();
+    expect(rootStack.entries).toHaveLength(entries - 1);
+    expect(rootStack.top()?.kind).not.toBe('dialog');
+    // the timed close finds nothing left to close
+    await tick(2000);
+    expect(rootStack.entries).toHaveLength(entries - 1);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it('does nothing to the loading dialog of the sign-in', async () => {
+    render(<StackView stack={rootStack} />);
+    await act(async () => {
+      void rootStack.push('screen', <div>sign-in</div>);
+    });
+    let handle!: ReturnType<typeof progressDialogue>;
+    await act(async () => {
+      handle = progressDialogue();
+    });
+    await act(async () => handleBack(rootStack));
+    expect(loading()).not.toBeNull();
+    expect(handle.entry.closed).toBe(false);
+    await act(async () => handle.close());
+    expect(loading()).toBeNull();
   });
 });
 
@@ -180,6 +235,29 @@ describe('machine details', () => {
     await tick(450_000);
     expect(count()).toEqual([4, 6]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['card-temp', 'Temperature', '12345.6', '12345.60'],
+    ['card-x', 'X-Axis', '12.345', '12.35'],
+    ['card-y', 'Y-Axis', '1.2345', '1.23'],
+    ['card-z', 'Z-Axis', '1234.5', '1234.50'],
+  ])('the page of %s plots the whole value and shows it as the table does', async (card, title, sent, shown) => {
+    const srv = server();
+    await show(details());
+    await act(async () => fireEvent.click(screen.getByTestId(card)));
+    expect(screen.getByText(title, { selector: 'ion-title' })).toBeTruthy();
+    await srv.answer('get_telemetry.php', 1, { body: body(
+      sample('12345.6', '12.345', '1.2345', '1234.5', '2026-12-21 10:00:00'),
+      sample('0.5', '7', '99999', '27.468', '2026-12-21 10:00:15'),
+    ) });
+    const chart = screen.getByTestId('iot-full-chart');
+    const second = { 'card-temp': ['0.5', '0.50'], 'card-x': ['7', '7.00'], 'card-y': ['99999', '99999.00'], 'card-z': ['27.468', '27.47'] }[card]!;
+    expect(chart.dataset.values).toBe(`${Number(sent)} ${Number(second[0])}`);
+    expect(chart.dataset.tooltips).toBe(`10:00:00 : ${shown} | 10:00:15 : ${second[1]}`);
+    const column = ['card-temp', 'card-x', 'card-y', 'card-z'].indexOf(card) + 1;
+    const cells = [...document.querySelectorAll('[data-testid="iot-table"] tbody tr')].map((tr) => tr.children[column].textContent);
+    expect(cells).toEqual([shown, second[1]]);
   });
 
   it('a chart page tables its samples and drops an answer that comes after it closed', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { TooltipItem } from 'chart.js';
+import { fullChartConfig } from './chartKit';
 import type { Data } from './Data';
 import { tilesPerLine } from './MachineList';
 import { cardTexts, chartPoints, noCardTexts, tableRow } from './telemetry';
@@ -30,10 +32,10 @@ describe('chart points', () => {
     row({ dt: '2026-12-21T10:00:15', temp_sf: '-13.25', x_axis: '0.5', y_axis: '3', z_axis: '2' }),
   ];
 
-  it('truncate the value to its leading characters on the full pages', () => {
-    expect(chartPoints(rows, 'temp_sf', 5).map((p) => p.y)).toEqual([27.46, -13.2]);
-    expect(chartPoints(rows, 'x_axis', 4).map((p) => p.y)).toEqual([1.23, 0.5]);
-    expect(chartPoints(rows, 'y_axis', 4).map((p) => p.y)).toEqual([12.3, 3]);
+  it('read the whole value on the full pages too', () => {
+    expect(chartPoints(rows, 'temp_sf').map((p) => p.y)).toEqual([27.468, -13.25]);
+    expect(chartPoints(rows, 'x_axis').map((p) => p.y)).toEqual([1.2345, 0.5]);
+    expect(chartPoints(rows, 'y_axis').map((p) => p.y)).toEqual([12.345, 3]);
   });
 
   it('read the whole value on the small charts, with the sample time as x', () => {
@@ -50,7 +52,36 @@ describe('chart points', () => {
       row({ dt: '2026-12-21', temp_sf: 'n/a' }),
       row({ dt: '2026-12-21', temp_sf: '21' }),
     ];
-    expect(chartPoints(bad, 'temp_sf', 5)).toEqual([{ x: new Date(2026, 11, 21).getTime(), y: 21 }]);
+    expect(chartPoints(bad, 'temp_sf')).toEqual([{ x: new Date(2026, 11, 21).getTime(), y: 21 }]);
+  });
+});
+
+describe('a value with 0 to 4 decimals and up to five digits', () => {
+  const tooltip = fullChartConfig(false, 'X-Axis').options?.plugins?.tooltip?.callbacks?.label as unknown as
+    (item: TooltipItem<'line'>) => string;
+  const dt = '2026-12-21 10:00:00';
+  // sent, plotted, shown (table, card and tooltip alike)
+  it.each<[string, number, string]>([
+    ['12345', 12345, '12345.00'],
+    ['12345.6', 12345.6, '12345.60'],
+    ['1234.56', 1234.56, '1234.56'],
+    ['123.456', 123.456, '123.46'],
+    ['12.3456', 12.3456, '12.35'],
+    ['12.345', 12.345, '12.35'],
+    ['27.468', 27.468, '27.47'],
+    ['1.2345', 1.2345, '1.23'],
+    ['99999', 99999, '99999.00'],
+    ['-1234.5', -1234.5, '-1234.50'],
+    ['7', 7, '7.00'],
+  ])('%s is plotted whole as %d and shown as %s everywhere', (text, plotted, shown) => {
+    const sample = row({ dt, temp_sf: text, x_axis: text, y_axis: text, z_axis: text });
+    for (const reading of ['temp_sf', 'x_axis', 'y_axis', 'z_axis'] as const) {
+      expect(chartPoints([sample], reading)[0].y).toBe(plotted);
+    }
+    expect(tableRow(sample).slice(1)).toEqual([shown, shown, shown, shown]);
+    expect(cardTexts([sample], noCardTexts)).toEqual({ temp: shown, x: shown, y: shown, z: shown });
+    const [point] = chartPoints([sample], 'x_axis');
+    expect(tooltip({ parsed: point } as TooltipItem<'line'>)).toBe(`10:00:00 : ${shown}`);
   });
 });
 

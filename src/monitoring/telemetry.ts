@@ -13,10 +13,15 @@ export function readDecimal(text: string | null | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A value to the nearest hundredth with two decimals; null when it is not a number. */
+/** A value as it is shown everywhere: to the nearest hundredth, with two decimals. */
+export function twoDecimals(n: number): string {
+  return n.toFixed(2);
+}
+
+/** A value text shown with two decimals; null when it is not a number. */
 export function hundredths(text: string | null | undefined): string | null {
   const n = readDecimal(text);
-  return n === null ? null : n.toFixed(2);
+  return n === null ? null : twoDecimals(n);
 }
 
 export interface CardTexts {
@@ -56,16 +61,15 @@ export interface Point {
 }
 
 /**
- * The points of one reading, in the rows' order. `chars` reads only the
- * leading characters of the value (the number is truncated, not rounded);
- * rows whose time or value cannot be read are left out.
+ * The points of one reading, in the rows' order, each value read from its
+ * whole text (only what is shown is rounded); rows whose time or value cannot
+ * be read are left out.
  */
-export function chartPoints(rows: readonly Data[], reading: Reading, chars?: number): Point[] {
+export function chartPoints(rows: readonly Data[], reading: Reading): Point[] {
   const out: Point[] = [];
   for (const r of rows) {
     const x = sampleTime(r.dt);
-    const text = r[reading];
-    const y = readDecimal(chars === undefined ? text : text?.slice(0, chars));
+    const y = readDecimal(r[reading]);
     if (x !== null && y !== null) out.push({ x, y });
   }
   return out;

@@ -110,14 +110,17 @@ export interface LoadingHandle {
   close(): void;
 }
 
-/** The modal "Loading..." dialog: neither a tap outside nor the back key closes it. */
-export function progressDialogue(): LoadingHandle {
+/**
+ * The modal "Loading..." dialog: a tap outside never closes it, and the back
+ * key closes it (asking nothing) only when `backCloses` is given.
+ */
+export function progressDialogue(opts: { backCloses?: boolean } = {}): LoadingHandle {
   const { entry } = showDialog(
     <div className="q-loading" role="progressbar" aria-label="Loading...">
       <span className="q-spinner q-spinner-light" />
       <div className="q-loading-text">Loading...</div>
     </div>,
-    { dismissible: false, back: 'refuse' },
+    { dismissible: false, back: opts.backCloses ? 'pop' : 'refuse' },
   );
   return { entry, close: () => entry.stack.remove(entry, 'dialog') };
 }
