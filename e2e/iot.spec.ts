@@ -149,6 +149,19 @@ test('a finger on a small chart opens its page once', async ({ app, page }) => {
   await expect(page.getByTestId('card-temp')).toBeVisible();
 });
 
+/** Stops the page's time, so that the 2-s closes come only when asked for. */
+async function standStill(page: Page) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (err) {
+      // the page's time went past that moment before the pause arrived
+      if (attempt === 5 || !String(err).includes('to the past')) throw err;
+    }
+  }
+}
+
 /** Lets the page's paused clock on in small steps until a screen that loads its code has been drawn. */
 async function shownWhileTimeStands(page: Page, screen: Locator) {
   await expect.poll(async () => {
@@ -162,9 +175,12 @@ test('the back key closes the loading dialog of the list and of a machine, askin
   await page.clock.install();
   await app.open();
   await app.signInToMenu();
-  // the page's time stands still from here, so that the 2-s closes come only when asked for
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  await page.getByTestId('tile-IOT').click();
+  await standStill(page);
+  // past the menu's own loading dialog, whose timer may not have fired yet
+  await page.clock.runFor(2100);
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  // taps as events: a click's own checks would wait on the page's stopped time
+  await page.getByTestId('tile-IOT').dispatchEvent('click');
   await shownWhileTimeStands(page, page.getByTestId('iot-main'));
   await page.clock.runFor(50);
   await expect(page.getByText('Loading...')).toBeVisible();
@@ -179,9 +195,10 @@ test('the back key closes the loading dialog of the list and of a machine, askin
   // with no dialog the key asks to sign out, as on every screen of the shell
   await app.back();
   await expect(question).toBeVisible();
-  await app.dialogButton('ยกเลิก').click();
+  await app.dialogButton('ยกเลิก').dispatchEvent('click');
+  await expect(question).toHaveCount(0);
 
-  await page.getByTestId('iot-tile').filter({ hasText: 'MC-002' }).click();
+  await page.getByTestId('iot-tile').filter({ hasText: 'MC-002' }).dispatchEvent('click');
   await shownWhileTimeStands(page, page.getByText('Machine : MC-002'));
   await page.clock.runFor(50);
   await expect(page.getByText('Loading...')).toBeVisible();
