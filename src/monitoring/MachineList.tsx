@@ -1,5 +1,5 @@
 import { lazy, useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/toolkit';
 import { useNav } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
 import { progressDialogue } from '../ui/dialogs';

@@ -1,5 +1,5 @@
 import { lazy, useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/toolkit';
 import { useNav } from '../app/nav';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';

@@ -1,5 +1,5 @@
 import { lazy, useCallback } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/toolkit';
 import { chevronDown } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { pictureUrl } from '../ui/pictures';

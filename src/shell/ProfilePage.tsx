@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '../ui/toolkit';
 import { rootStack, useNav } from '../app/nav';
 import { outermostHost } from '../app/stack';
 import { buildUrl } from '../net/address';

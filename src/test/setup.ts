@@ -1,8 +1,8 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 
-setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+initialize({ mode: 'md', animated: false, hardwareBackButton: true });
 
 class NoResize {
   observe() {}
