@@ -1,9 +1,10 @@
-import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { LineIcon } from '../ui/icons';
 import { useNav } from '../app/nav';
 import type { Entry } from '../app/stack';
 import { ItemModel } from '../app/pushItems';
 import { signedOut } from '../app/session';
+import type { ShellProps } from '../shell/Shell';
 import { debugPrint, registerSecret } from '../net/debug';
 import { send } from '../net/request';
 import { platform } from '../platform';
@@ -13,7 +14,8 @@ import { signInLabels as L, th } from './labels';
 import { readSignInAnswer, signInUrl, WAITING_FOR_TOKEN } from './signIn';
 import './signin.css';
 
-const Shell = lazy(() => import('../shell/Shell'));
+const loadShell = () => import('../shell/Shell');
+const LazyShell = lazy(loadShell);
 const RegistrationForm = lazy(() => import('./RegistrationForm'));
 const StatisticsScreen = lazy(() => import('../statistics/StatisticsScreen'));
 
@@ -26,13 +28,20 @@ export const KEY_DOMAIN = 'key_domain';
 
 const pad27 = (s: string) => `${' '.repeat(27)}${s}${' '.repeat(27)}`;
 
-/** Opens the signed-in shell; its closing by sign-out forgets the user. */
+/**
+ * Opens the signed-in shell; its closing by sign-out forgets the user. The
+ * shell is drawn once its code has loaded (a failed load draws the error box):
+ * drawn before, it would show a spinner and then wait out React's minimum time
+ * for one.
+ */
 export function openShell(nav: ReturnType<typeof useNav>, userCode: string, baseUrl: string, database: string): void {
-  void nav.stack
-    .push('root', <Shell userCode={userCode} baseUrl={baseUrl} database={database} />, {
-      back: nav.stack.parent === null ? signOutQuestion : 'pop',
-    })
-    .then(signedOut);
+  const open = (Shell: ComponentType<ShellProps>) =>
+    void nav.stack
+      .push('root', <Shell userCode={userCode} baseUrl={baseUrl} database={database} />, {
+        back: nav.stack.parent === null ? signOutQuestion : 'pop',
+      })
+      .then(signedOut);
+  loadShell().then((m) => open(m.default), () => open(LazyShell));
 }
 
 /** The back key while a shell opened by a sign-in is shown. */
@@ -129,6 +138,8 @@ export function SignInScreen() {
       progressDialogue();
       return;
     }
+    // The shell's code loads while the server checks the user.
+    const shellCode = loadShell().catch(() => undefined);
     const loading: LoadingHandle = progressDialogue();
     redraw();
     let outcome;
@@ -160,6 +171,7 @@ export function SignInScreen() {
       loading.close();
       return;
     }
+    await shellCode;
     loading.close();
     (document.activeElement as HTMLElement | null)?.blur?.();
     openShell(nav, outcome.code, base, outcome.database);
