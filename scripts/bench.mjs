@@ -53,7 +53,7 @@ const DEFAULT_RUNS = 5;
  * `selector` to be visible, enabled and not covered, then waits for QUIET_MS
  * without long tasks. Times are performance.now(), i.e. ms since navigation start.
  */
-function probe({ selector, quietMs }) {
+function probe({ selector, quietMs, through }) {
   const state = { selector, longTasks: [], appearedAt: null, interactiveAt: null, longTaskSupported: true };
   Object.defineProperty(window, '__benchProbe', { value: state });
   try {
@@ -84,7 +84,9 @@ function probe({ selector, quietMs }) {
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true; // off screen: cannot hit-test
-    const hit = document.elementFromPoint(x, y);
+    const hit = through
+      ? document.elementsFromPoint(x, y).find((h) => !h.closest(through)) ?? null
+      : document.elementFromPoint(x, y);
     return hit !== null && (hit === el || el.contains(hit));
   };
 
@@ -125,9 +127,12 @@ function probe({ selector, quietMs }) {
   requestAnimationFrame(frame);
 }
 
-/** Install the probe; call before the page's first navigation. */
-export async function installProbe(page, { selector, quietMs = QUIET_MS }) {
-  await page.addInitScript(probe, { selector, quietMs });
+/**
+ * Install the probe; call before the page's first navigation. `through`
+ * (optional) is a selector for layers the hit test looks through.
+ */
+export async function installProbe(page, { selector, quietMs = QUIET_MS, through = null }) {
+  await page.addInitScript(probe, { selector, quietMs, through });
 }
 
 /**
@@ -219,6 +224,63 @@ const cases = [
           ...js.missing.map((f) => `  not in dist: ${f}`),
         ],
       };
+    },
+  },
+  {
+    // From the tap on "เข้าสู่ระบบ" until the main menu's tiles are usable and the
+    // main thread is quiet; the JavaScript counted is what was fetched after the tap.
+    // The menu's first opening lays its "Loading..." dialog over the tiles until
+    // 2 s after the menu started, by design and by the clock rather than by work:
+    // the tiles count as usable through it, and the notes say when it closed.
+    name: 'sign-in tap to main menu',
+    metrics: [
+      { key: 'interactiveMs', label: 'interactive after the tap', unit: 'ms', budget: 500 },
+      { key: 'jsGzipBytes', label: 'JS loaded after the tap (gzip)', unit: 'kB', budget: 80_000 },
+    ],
+    async run(page, env) {
+      const { startServer } = await import('../devserver/server.mjs');
+      const sim = await startServer({ port: 0 });
+      try {
+        await page.addInitScript((domain) => {
+          localStorage.setItem('CapacitorStorage.key_domain', domain);
+          const tap = { at: null };
+          Object.defineProperty(window, '__benchTap', { value: tap });
+          document.addEventListener('pointerdown', (e) => {
+            if (tap.at === null && e.target instanceof Element && e.target.closest('[data-testid="signin-button"]')) tap.at = e.timeStamp;
+          }, true);
+        }, `http://127.0.0.1:${sim.port}`);
+        await installProbe(page, { selector: '[data-testid="tile-workorder"]', through: '.q-dialog-layer:has(.q-loading)' });
+        await page.goto(env.baseUrl);
+        // The screen fills its fields from storage as it opens: type once that is done.
+        await page.locator(SIGNIN_BUTTON).waitFor();
+        await page.waitForTimeout(QUIET_MS);
+        await page.getByTestId('signin-user').fill('somchai');
+        await page.getByTestId('signin-password').fill('somchai123');
+        await page.waitForFunction(() => document.querySelector('[data-testid="signin-user"]')?.value === 'somchai');
+        await page.locator(SIGNIN_BUTTON).click();
+        const t = await waitInteractive(page);
+        const tapAt = await page.evaluate(() => window.__benchTap.at);
+        if (tapAt === null) throw new Error('the tap on the sign-in button was not seen');
+        const after = await page.evaluate((from) => performance.getEntriesByType('resource')
+          .filter((e) => e.startTime >= from).map((e) => ({ name: e.name, start: e.startTime })), tapAt);
+        const js = jsGzipBytes(after.filter((e) => e.start <= t.interactiveAt).map((e) => e.name), env);
+        const longAfter = t.longTasks.filter((task) => task.end > tapAt);
+        await page.locator('.q-loading').waitFor({ state: 'detached', timeout: 10_000 });
+        const loadingGoneAt = await page.evaluate(() => performance.now());
+        return {
+          interactiveMs: t.interactiveAt - tapAt,
+          jsGzipBytes: js.bytes,
+          notes: [
+            `tiles usable at +${(t.appearedAt - tapAt).toFixed(0)} ms, ${longAfter.length} long tasks after the tap` +
+              (longAfter.length ? ` (longest ${Math.round(Math.max(...longAfter.map((x) => x.end - x.start)))} ms)` : '') +
+              `; "Loading..." gone by +${(loadingGoneAt - tapAt).toFixed(0)} ms`,
+            ...js.files.map((f) => `  ${formatValue(f.bytes, 'kB').padStart(9)}  ${f.file}`),
+            ...js.missing.map((f) => `  not in dist: ${f}`),
+          ],
+        };
+      } finally {
+        await sim.close();
+      }
     },
   },
   {

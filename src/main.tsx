@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
-import '@ionic/react/css/core.css';
+import '@ionic/core/css/core.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import { App } from './app/App';

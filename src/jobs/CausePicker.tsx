@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent, IonHeader } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { useLists } from '../ui/useLatest';

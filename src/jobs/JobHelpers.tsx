@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent, IonHeader } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { debugPrint } from '../net/debug';
 import { RepairOrderRequests } from '../repairorders/RepairOrderRequests';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent, IonHeader } from '../ui/toolkit';
 import { useNav, useSession, type Nav } from '../app/nav';
 import { DialogCard, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';

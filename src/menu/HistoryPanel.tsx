@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/toolkit';
 import { chevronBack, chevronForward, clipboard, construct, fileTray, refresh, search } from 'ionicons/icons';
 import { useNav, useSession } from '../app/nav';
 import { routeTo } from '../app/routes';

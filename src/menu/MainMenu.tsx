@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '../ui/toolkit';
 import { rootStack, useNav, useSession, type Nav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
 import { routeTo } from '../app/routes';

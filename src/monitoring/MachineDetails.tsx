@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { platform } from '../platform';
 import { BackArrow } from '../ui/BackArrow';

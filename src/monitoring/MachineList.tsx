@@ -1,5 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
 import { Services } from './Service';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { BackButton } from '../ui/BackArrow';
 import { DialogCard, showDialog } from '../ui/dialogs';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonHeader, IonIcon } from '@ionic/react';
+import { IonHeader, IonIcon } from '../ui/toolkit';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';

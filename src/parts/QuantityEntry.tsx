@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';

@@ -1,5 +1,5 @@
 import { lazy, useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/toolkit';
 import { arrowForward, trashOutline } from 'ionicons/icons';
 import { useNav, useSession, type Nav } from '../app/nav';
 import { buildUrl } from '../net/address';

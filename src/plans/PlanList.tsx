@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon } from '../ui/toolkit';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useNav, useSession } from '../app/nav';
 import { showDateTime } from '../ui/dates';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/toolkit';
 import { chevronDown } from 'ionicons/icons';
 import { useNav, useSession } from '../app/nav';
 import { routeTo } from '../app/routes';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonHeader } from '@ionic/react';
+import { IonHeader } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';

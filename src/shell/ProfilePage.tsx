@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '../ui/toolkit';
 import { rootStack, useNav, useSession } from '../app/nav';
 import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';

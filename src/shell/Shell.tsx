@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/toolkit';
 import { homeOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { platform } from '../platform';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '../ui/toolkit';
 import { lockClosedOutline, mailOutline, personOutline, ticketOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { messageDialog } from '../ui/dialogs';

@@ -3,7 +3,7 @@ import { LineIcon } from '../ui/icons';
 import { useNav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
 import { openShell } from '../app/home';
-import { routeTo } from '../app/routes';
+import { preloadRoutes, routeTo } from '../app/routes';
 import { debugPrint, registerSecret } from '../net/debug';
 import { send } from '../net/request';
 import { platform } from '../platform';
@@ -109,6 +109,8 @@ export function SignInScreen() {
       progressDialogue();
       return;
     }
+    // The shell's code loads while the server checks the user, so that the shell draws at once.
+    const shellCode = preloadRoutes(['shell']).catch(() => undefined);
     const loading: LoadingHandle = progressDialogue();
     redraw();
     let outcome;
@@ -140,6 +142,7 @@ export function SignInScreen() {
       loading.close();
       return;
     }
+    await shellCode;
     loading.close();
     (document.activeElement as HTMLElement | null)?.blur?.();
     openShell(nav, outcome.code, base, outcome.database);

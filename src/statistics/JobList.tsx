@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '../ui/toolkit';
 import { closeOutline } from 'ionicons/icons';
 import type { RepairOrderRecord } from '../repairorders/RepairOrderRecord';
 import { BackArrow } from '../ui/BackArrow';

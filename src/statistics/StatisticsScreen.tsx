@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/toolkit';
 import { person as personIcon } from 'ionicons/icons';
 import { rootStack, useNav, useSession } from '../app/nav';
 import { buildUrl } from '../net/address';

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { preloadRoutes } from '../app/routes';
 import '../routes';
 
-setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+initialize({ mode: 'md', animated: false, hardwareBackButton: true });
 
 class NoResize {
   observe() {}

@@ -1,4 +1,4 @@
-import { IonButtons, IonIcon } from '@ionic/react';
+import { IonButtons, IonIcon } from './toolkit';
 import { arrowBack } from 'ionicons/icons';
 import { useBackArrow, useNav } from '../app/nav';
 

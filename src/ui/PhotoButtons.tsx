@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { debugPrint } from '../net/debug';
 import { platform, type PickedPhoto } from '../platform';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonHeader, IonIcon } from '@ionic/react';
+import { IonHeader, IonIcon } from '../ui/toolkit';
 import { closeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
 import { BackButton } from './BackArrow';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from './toolkit';
 import { BackArrow } from './BackArrow';
 
 /** A screen with the blue app bar, its back arrow and a scrolling body. */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit';
 import { closeOutline } from 'ionicons/icons';
 import { BackButton } from './BackArrow';
 import './ui.css';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../ui/toolkit';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useNav, useSession, type Nav } from '../app/nav';
 import { routeTo } from '../app/routes';
