@@ -20,8 +20,8 @@ function sourceFiles(dir) {
   return out;
 }
 
-function resolveSpecifier(from, spec) {
-  const base = path.join(path.dirname(from), spec);
+function resolveSpecifier(from, specifier) {
+  const base = path.join(path.dirname(from), specifier);
   return EXTENSIONS.map((e) => base + e).find((p) => existsSync(p) && statSync(p).isFile());
 }
 
