@@ -1,8 +1,10 @@
 import { provideRoutes } from './app/routes';
+import { SignInScreen } from './signin/SignInScreen';
 
-// Each route's screen loads with its own chunk the first time it is drawn.
+// Each route's screen loads with its own chunk the first time it is drawn; the sign-in
+// screen is part of the start-up code already.
 provideRoutes({
-  signIn: () => import('./signin/SignInScreen'),
+  signIn: async () => ({ default: SignInScreen }),
   shell: () => import('./shell/Shell'),
   statistics: () => import('./statistics/StatisticsScreen'),
   personJobs: () => import('./statistics/PersonJobList'),
