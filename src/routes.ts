@@ -1,10 +1,8 @@
 import { provideRoutes } from './app/routes';
-import { SignInScreen } from './signin/SignInScreen';
 
-// Each route's screen loads with its own chunk the first time it is drawn; the sign-in
-// screen is part of the start-up code already.
+// Each route's screen loads with its own chunk the first time it is drawn.
 provideRoutes({
-  signIn: async () => ({ default: SignInScreen }),
+  signIn: () => import('./signin/SignInScreen'),
   shell: () => import('./shell/Shell'),
   statistics: () => import('./statistics/StatisticsScreen'),
   personJobs: () => import('./statistics/PersonJobList'),
