@@ -55,6 +55,12 @@ async function call(sim: Sim, script: string, query: Record<string, string>) {
 
 test.describe('statistics screen', () => {
   test('both tabs show the figures of the simulator\'s jobs, switched by tap and by swipe', async ({ app, page, sim }) => {
+    // The order in which the page sends them: requests sent at once may reach the server in another order.
+    const issued: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (SCRIPTS.includes(u.pathname.slice(1))) issued.push(`${r.method()} ${u.pathname} ${[...u.searchParams].map(([k, v]) => `${k}=${v}`).join('&')}`);
+    });
     await openStatistics(app, page);
     // own jobs of EMP001: 3 waiting + 1 awaiting approval, 0 in progress, 0 cancelled, 1 finished
     await expect(page.getByTestId('card-own-total')).toHaveText('งานทั้งหมด 5 งาน');
@@ -84,9 +90,8 @@ test.describe('statistics screen', () => {
     await page.getByTestId('tab-all').click();
     await expect(page.getByTestId('pane-all')).toBeInViewport({ ratio: 0.9 });
 
-    const sent = (await sim.requests()).filter((r) => SCRIPTS.includes(r.path.slice(1)));
-    const menu = sent.findIndex((r) => r.path === '/overview_bm.php');
-    expect(sent.slice(menu).map((r) => `${r.method} ${r.path} ${pairs(r).join('&')}`)).toEqual([
+    const menu = issued.findIndex((r) => r.startsWith('POST /overview_bm.php'));
+    expect(issued.slice(menu)).toEqual([
       'POST /overview_bm.php hr=EMP001&year=',
       'POST /profile.php hr=EMP001&database=quenda_th01',
       'GET /hr_sit.php search=&gid_time=&eq_code=&hr=EMP001&deptnameth=&database=quenda_th01',
