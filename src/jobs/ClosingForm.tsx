@@ -26,6 +26,25 @@ export interface ClosingFormProps {
   begin_symptom: string;
 }
 
+type Text = string | null | undefined;
+
+/** The closing form of a job, from the job's fields as the job list or the job details hold them. */
+export function closingFormOf(job: {
+  wono: Text; requestor: Text; deptnameth: Text; machinenameth: Text; symptomnameth: Text; mccode: Text; begin_symptom: Text;
+}, issueDate: string) {
+  return (
+    <ClosingForm
+      wono={job.wono ?? ''}
+      issueDate={issueDate}
+      requestor={job.requestor ?? ''}
+      deptnameth={job.deptnameth ?? ''}
+      machinenameth={job.machinenameth ?? ''}
+      symptomnameth={job.symptomnameth ?? ''}
+      mccode={job.mccode ?? ''}
+      begin_symptom={job.begin_symptom ?? ''}
+    />
+  );
+}
 
 interface Fields {
   eqName: string;

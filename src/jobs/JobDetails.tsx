@@ -6,7 +6,7 @@ import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
 import { openFreshShell } from '../app/home';
 import { JobRequests } from './JobRequests';
-import { ClosingForm } from './ClosingForm';
+import { closingFormOf } from './ClosingForm';
 import type { JobRecord } from './JobRecord';
 import { confirmed, workAddress } from './jobActions';
 import './jobs.css';
@@ -141,18 +141,7 @@ export function JobDetails(props: JobDetailsProps) {
     });
 
   const next = () =>
-    void nav.push(
-      <ClosingForm
-        wono={wono}
-        issueDate={props.issueDate}
-        requestor={props.requestor ?? ''}
-        deptnameth={props.deptnameth ?? ''}
-        machinenameth={props.machinenameth ?? ''}
-        symptomnameth={props.symptomnameth ?? ''}
-        mccode={props.mccode ?? ''}
-        begin_symptom={props.begin_symptom ?? ''}
-      />,
-    );
+    void nav.push(closingFormOf({ ...props, wono }, props.issueDate));
 
   const back = () => {
     JobRequests.get2Wo(wono, '', baseUrl, database).catch(() => undefined);

@@ -10,7 +10,7 @@ import { openFreshShell } from '../app/home';
 import { issueDateText } from './jobText';
 import { JobSearchField } from './JobSearchField';
 import { JobRequests } from './JobRequests';
-import { ClosingForm } from './ClosingForm';
+import { closingFormOf } from './ClosingForm';
 import type { JobRecord } from './JobRecord';
 import { JobDetails } from './JobDetails';
 import { confirmed, workAddress } from './jobActions';
@@ -81,18 +81,7 @@ function JobCard({ job, onTap }: { job: JobRecord; onTap: () => void }) {
 function openJob(nav: Nav, job: JobRecord): void {
   const issueDate = issueDateText(job.issuedate);
   if ((job.get_work ?? '') !== '') {
-    void nav.push(
-      <ClosingForm
-        wono={job.wono ?? ''}
-        issueDate={issueDate}
-        requestor={job.requestor ?? ''}
-        deptnameth={job.deptnameth ?? ''}
-        machinenameth={job.machinenameth ?? ''}
-        symptomnameth={job.symptomnameth ?? ''}
-        mccode={job.mccode ?? ''}
-        begin_symptom={job.begin_symptom ?? ''}
-      />,
-    );
+    void nav.push(closingFormOf(job, issueDate));
     return;
   }
   void nav.push(
