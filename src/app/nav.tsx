@@ -65,10 +65,6 @@ export function useNav(): Nav {
   return makeNav(stack, entry);
 }
 
-export function useEntryStack(): Stack {
-  return useContext(StackContext);
-}
-
 /**
  * The sign-in values (user code, base address, database) of the shell this screen lies in:
  * those of the nearest entry around it that carries them, so a shell nested in another has its own.

@@ -63,7 +63,4 @@ export function PlanHelpers({ wono }: PlanHelpersProps) {
   );
 }
 
-/** The name the plan screen opens it by. */
-export const planHelpersScreen = PlanHelpers;
-
 export default PlanHelpers;
