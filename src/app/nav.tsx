@@ -14,7 +14,9 @@ const SessionContext = createContext<Session | null>(null);
  * A screen's (or dialog's) handle on the stacks. Whatever it opens, replaces
  * or closes happens only while its screen is open and in front (see
  * `inFront`): an answer that comes after its screen closed, or while another
- * screen covers it, opens, replaces and closes nothing.
+ * screen covers it, opens, replaces and closes nothing. While an action of the
+ * screen is under way (`useAction`), the screen opens and replaces nothing
+ * but what the action's end opens: its pickers and links wait, as its buttons do.
  */
 export interface Nav {
   /** The stack this screen lies on. */
@@ -25,6 +27,8 @@ export interface Nav {
   entry: Entry | null;
   /** Whether this screen is open and in front, so that what it does is seen. */
   live(): boolean;
+  /** Whether this screen may open something now: it is in front and no action of it is under way. */
+  mayOpen(): boolean;
   /** Opens a screen on the nearest stack; resolves with its result. */
   push<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
   /**
@@ -38,23 +42,32 @@ export interface Nav {
   replaceFrom<R = unknown>(from: Entry, kind: EntryKind, node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
   /** Closes this screen or dialog with a result. */
   close(result?: unknown): void;
+  /** Closes the application root whose stack this screen lies on, with everything on it. */
+  closeRoot(): void;
 }
 
 const nothing = <R,>(): Promise<R | undefined> => Promise.resolve(undefined);
 
 export function makeNav(stack: Stack, entry: Entry | null): Nav {
   const live = () => entry === null || inFront(entry);
+  const free = () => entry === null || entry.actionsUnderWay === 0 || entry.actionEnding;
+  const mayOpen = () => live() && free();
   return {
     stack,
     root: stack.outermost,
     entry,
     live,
-    push: (node, opts) => (live() ? stack.push('screen', node, opts) : nothing()),
-    pushOnTop: (node, opts) => (entry === null || !entry.closed ? stack.push('screen', node, opts) : nothing()),
-    pushRoot: (node, opts) => (live() ? stack.push('root', node, opts) : nothing()),
-    replaceFrom: (from, kind, node, opts) => (live() ? stack.replaceFrom(from, kind, node, opts) : nothing()),
+    mayOpen,
+    push: (node, opts) => (mayOpen() ? stack.push('screen', node, opts) : nothing()),
+    pushOnTop: (node, opts) => (entry === null || (!entry.closed && free()) ? stack.push('screen', node, opts) : nothing()),
+    pushRoot: (node, opts) => (mayOpen() ? stack.push('root', node, opts) : nothing()),
+    replaceFrom: (from, kind, node, opts) => (mayOpen() ? stack.replaceFrom(from, kind, node, opts) : nothing()),
     close: (result) => {
       if (entry && live()) entry.stack.remove(entry, result);
+    },
+    closeRoot: () => {
+      const host = stack.parent?.entries.find((e) => e.child === stack);
+      if (host && live()) host.stack.remove(host);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNav, rootStack, StackView, useNav } from './nav';
-import { handleBack, inFront, Stack, type Entry } from './stack';
+import { handleBack, inFront, Stack, whenInFront, type Entry } from './stack';
 import { useBackKey } from './App';
 import { leaveQuestion, signOutQuestion } from './leaving';
 import { laterNotice, messageDialog, progressDialogue, saveFailedDialog } from '../ui/dialogs';
@@ -266,5 +266,57 @@ describe('a screen that is closed or covered opens, replaces and shows nothing',
     question.actionsUnderWay = 0;
     back();
     expect(shown('question')).toBe(false);
+  });
+});
+
+describe('an answer that comes while its screen is covered', () => {
+  /** The sign-in screen, a shell with a form, and a notification's screen pushed over the form. */
+  const build = () => {
+    const root = new Stack();
+    void root.push('screen', 'sign-in');
+    void root.push('root', 'home');
+    const shell = root.top()!.child!;
+    void shell.push('screen', 'form');
+    const form = shell.top()!;
+    void shell.push('root', 'notice sign-in');
+    return { root, shell, form, host: root.entries[1] };
+  };
+  const outcome = async (p: Promise<boolean>) => Promise.race([p, new Promise<string>((r) => setTimeout(() => r('waiting'), 20))]);
+
+  it.each<[string, (s: ReturnType<typeof build>) => void, boolean | string]>([
+    ['waits while the covering screen stays', () => undefined, 'waiting'],
+    ['waits while a dialog opens and closes above the covering screen', (s) => {
+      void s.root.push('dialog', 'question');
+      s.root.pop();
+    }, 'waiting'],
+    ['is in front once the covering screen closes', (s) => void s.shell.pop(), true],
+    ['is in front once the covering screen closes under a dialog', (s) => {
+      void s.root.push('dialog', 'question');
+      s.shell.pop();
+    }, true],
+    ['has gone when its shell is signed out of', (s) => void s.root.remove(s.host), false],
+    ['has gone when a fresh shell takes the place of the flow', (s) => void s.shell.replaceFrom(s.shell.entries[0], 'root', 'fresh'), false],
+  ])('%s', async (_n, then, expected) => {
+    const s = build();
+    const front = whenInFront(s.form);
+    then(s);
+    expect(await outcome(front)).toBe(expected);
+  });
+
+  it('a screen in front is so at once; while its action is under way its nav opens nothing but the action\'s end', async () => {
+    const s = build();
+    s.shell.pop();
+    expect(await whenInFront(s.form)).toBe(true);
+    const nav = makeNav(s.shell, s.form);
+    s.form.actionsUnderWay = 1;
+    expect(nav.mayOpen()).toBe(false);
+    void nav.push('picker');
+    void nav.pushOnTop('part');
+    void nav.pushRoot('registration');
+    void nav.replaceFrom(s.form, 'screen', 'scanned code');
+    expect(s.shell.entries.map((e) => e.node)).toEqual(['home', 'form']);
+    s.form.actionEnding = true;
+    void nav.push('helpers');
+    expect(s.shell.entries.map((e) => e.node)).toEqual(['home', 'form', 'helpers']);
   });
 });

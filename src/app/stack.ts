@@ -42,8 +42,13 @@ export interface Entry {
   readonly child?: Stack;
   readonly stack: Stack;
   closed: boolean;
-  /** Actions of this entry under way: a dialog with one under way is not dismissed by a tap outside or the back key. */
+  /**
+   * Actions of this entry under way: meanwhile the entry opens nothing but what an action's end opens, and a
+   * dialog is not dismissed by a tap outside or the back key.
+   */
   actionsUnderWay: number;
+  /** Whether an action's end is running: what it opens is let through. */
+  actionEnding: boolean;
   resolve(result: unknown): void;
 }
 
@@ -95,6 +100,7 @@ export class Stack {
       stack: this,
       closed: false,
       actionsUnderWay: 0,
+      actionEnding: false,
       resolve,
     };
   }
@@ -241,4 +247,25 @@ export function inFront(entry: Entry): boolean {
     if (!host || host.closed) return false;
     e = host;
   }
+}
+
+/**
+ * Resolves true once the entry is in front (at once when it is), false once it has closed: an answer that
+ * comes while its screen lies covered waits for the screen to be shown again.
+ */
+export function whenInFront(entry: Entry): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (entry.closed || inFront(entry)) {
+      resolve(!entry.closed);
+      return;
+    }
+    // Whether an entry is in front depends on its own stack and the stacks around it.
+    const stops: (() => void)[] = [];
+    const check = () => {
+      if (!entry.closed && !inFront(entry)) return;
+      for (const stop of stops) stop();
+      resolve(!entry.closed);
+    };
+    for (let s: Stack | null = entry.stack; s; s = s.parent) stops.push(s.subscribe(check));
+  });
 }

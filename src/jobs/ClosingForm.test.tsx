@@ -2,7 +2,6 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
-import type { Stack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
 import { CLOSING_PHOTO_NOT_SENT, ClosingForm } from './ClosingForm';
 import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
@@ -234,19 +233,16 @@ describe('closing form', () => {
     });
   });
 
-  describe('a closing saved late acts on its own screen only', () => {
-    it.each<[string, (shell: Stack) => void, string]>([
-      ['the form was left for the screen below', () => act(() => screen.getByTestId('back').click()), 'home'],
-      ['the parts requested for the job were opened over the form', () => fireEvent.click(screen.getByTestId('request-parts')), 'requested-parts'],
-    ])('%s: no helpers screen and no message over it; the photo still goes out', async (_n, leave, shown) => {
+  describe('a closing under way acts on its own screen only', () => {
+    it('the form was left for the screen below: no helpers screen and no message; the photo still goes out', async () => {
       const answer = later<Reply>();
       const { server, shell } = open({ 'update_success.php': () => answer.promise });
       await settle();
       await pickPhoto();
       fireEvent.click(screen.getByTestId('save-next'));
       await settle();
-      leave(shell);
-      expect(await screen.findByTestId(shown)).toBeTruthy();
+      act(() => screen.getByTestId('back').click());
+      expect(await screen.findByTestId('home')).toBeTruthy();
       const entries = shell.entries.length;
       answer.resolve({ body: 1 });
       await settle();
@@ -256,18 +252,39 @@ describe('closing form', () => {
       expect(document.querySelectorAll('.q-dialog')).toHaveLength(0);
     });
 
-    it('a closing that failed late says nothing over the screen opened above it', async () => {
+    it('meanwhile its links and pickers open nothing, and no second closing can be sent', async () => {
       const answer = later<Reply>();
-      open({ 'update_success.php': () => answer.promise });
+      const { server, shell } = open({ 'update_success.php': () => answer.promise });
       await settle();
       fireEvent.click(screen.getByTestId('save'));
       await settle();
-      fireEvent.click(screen.getByTestId('request-parts'));
-      await screen.findByTestId('requested-parts');
-      answer.resolve({ status: 500 });
+      for (const id of ['request-parts', 'cause-tile', 'equipment-tile', 'save', 'save-next']) fireEvent.click(screen.getByTestId(id));
       await settle();
-      expect(dialogShows(saveFailed)).toBe(false);
-      expect(dialogShows('บันทึกรายละเอียดใบงานเรียบร้อย!')).toBe(false);
+      expect(shell.entries).toHaveLength(2);
+      expect(server.of('update_success.php')).toHaveLength(1);
+      answer.resolve({ body: 1 });
+      await settle();
+      expect(dialogShows('บันทึกรายละเอียดใบงานเรียบร้อย!')).toBe(true);
+    });
+
+    it.each<[string, Reply, 'save' | 'save-next', () => boolean]>([
+      ['a saved closing opens the helpers screen', { body: 1 }, 'save-next', () => screen.queryByTestId('helpers') !== null],
+      ['a saved closing tells it is saved', { body: 1 }, 'save', () => dialogShows('บันทึกรายละเอียดใบงานเรียบร้อย!')],
+      ['a failed closing says so', { status: 500 }, 'save-next', () => dialogShows(saveFailed)],
+    ])('answered while a notification\'s screen covers the form: %s once the form shows again', async (_n, reply, button, done) => {
+      const answer = later<Reply>();
+      const { shell } = open({ 'update_success.php': () => answer.promise });
+      await settle();
+      fireEvent.click(screen.getByTestId(button));
+      await settle();
+      act(() => void shell.push('root', <div data-testid="notice-signin" />, { back: 'pop' }));
+      answer.resolve(reply);
+      await settle();
+      expect(done()).toBe(false);
+      expect(document.querySelectorAll('.q-dialog')).toHaveLength(0);
+      act(() => void shell.pop());
+      await settle();
+      expect(done()).toBe(true);
     });
   });
 });

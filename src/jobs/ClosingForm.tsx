@@ -160,14 +160,12 @@ export function ClosingForm(props: ClosingFormProps) {
         return;
       }
       const url = workAddress.close(baseUrl, { wono, fixdetail: f.fixdetail, causeCode: f.causeCode, eqCode: f.eqCode, cost: f.cost, database });
-      if (!(await saveClosing(url))) {
-        void saveFailedDialog(nav);
-        return;
-      }
+      if (!(await saveClosing(url))) return () => void saveFailedDialog(nav);
       // The closing is saved whatever becomes of the screen, and so its photo goes out.
       if (photo && photoSent.current !== photo) sendPhoto(photo);
-      if (andNext) void nav.push(<JobHelpers wono={wono} />);
-      else void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!', from: nav });
+      return andNext
+        ? () => void nav.push(<JobHelpers wono={wono} />)
+        : () => void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!', from: nav });
     });
 
   const row = (label: string, value: string, red = false) => (

@@ -125,19 +125,16 @@ export function JobDetails(props: JobDetailsProps) {
 
   const accept = () =>
     run(async () => {
-      if (!(await confirmed(workAddress.accept(baseUrl, wono, userCode, database)))) {
-        void saveFailedDialog(nav);
-        return;
-      }
+      if (!(await confirmed(workAddress.accept(baseUrl, wono, userCode, database)))) return () => void saveFailedDialog(nav);
       JobRequests.getTime(wono, baseUrl, database).catch(() => undefined);
-      openFreshShell(nav, userCode, baseUrl, database);
+      return () => openFreshShell(nav, userCode, baseUrl, database);
     });
 
   const refuse = () =>
     run(async () => {
       const send = (details: string) => confirmed(workAddress.refuse(baseUrl, wono, userCode, details, database));
       const outcome = await showDialog(<RefuseDialog wono={wono} reason={reason} send={send} />, { dismissible: true }).result;
-      if (outcome === 'saved') openFreshShell(nav, userCode, baseUrl, database);
+      if (outcome === 'saved') return () => openFreshShell(nav, userCode, baseUrl, database);
     });
 
   const next = () =>

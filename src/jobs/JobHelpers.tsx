@@ -45,8 +45,8 @@ export function JobHelpers({ wono }: JobHelpersProps) {
     run(async () => {
       const url = workAddress.jobHelpers(baseUrl, wono, `${friendCodes(chosen)},${userCode}`, database);
       debugPrint(url);
-      if (await confirmed(url)) openFreshShell(nav, userCode, baseUrl, database);
-      else void saveFailedDialog(nav);
+      if (await confirmed(url)) return () => openFreshShell(nav, userCode, baseUrl, database);
+      return () => void saveFailedDialog(nav);
     });
 
   return (

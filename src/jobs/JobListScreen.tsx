@@ -131,11 +131,9 @@ export function JobListScreen(props: JobListScreenProps) {
       const act = (what: Outcome) =>
         confirmed(what === 'refused' ? workAddress.quickRefusal(baseUrl, wono, database) : workAddress.accept(baseUrl, wono, userCode, database));
       const outcome = await showDialog<Outcome>(<QuickDialog wono={wono} act={act} />, { dismissible: true }).result;
-      if (outcome === 'refused' && nav.entry) {
-        void nav.replaceFrom(nav.entry, 'screen', <JobListScreen {...props} />);
-      } else if (outcome === 'accepted') {
-        openFreshShell(nav, userCode, baseUrl, database);
-      }
+      const { entry } = nav;
+      if (outcome === 'refused' && entry) return () => void nav.replaceFrom(entry, 'screen', <JobListScreen {...props} />);
+      if (outcome === 'accepted') return () => openFreshShell(nav, userCode, baseUrl, database);
     });
 
   const tap = (job: JobRecord) => {

@@ -41,8 +41,8 @@ export function PlanHelpers({ wono }: PlanHelpersProps) {
 
   const save = () =>
     run(async () => {
-      if (await confirmed(workAddress.planHelpers(baseUrl, wono, friendCodes(chosen), database))) nav.close();
-      else void saveFailedDialog(nav);
+      if (await confirmed(workAddress.planHelpers(baseUrl, wono, friendCodes(chosen), database))) return () => nav.close();
+      return () => void saveFailedDialog(nav);
     });
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonHeader, IonIcon } from '../ui/toolkit';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useSession } from '../app/nav';
+import { useNav, useSession } from '../app/nav';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { SearchBar } from '../ui/SearchBar';
 import { useLists } from '../ui/useLatest';
@@ -37,6 +37,7 @@ export function PartList({ markerSize, onRow, onScanned }: PartListProps) {
   const started = useRef(false);
   const alive = useAlive();
   const lastScanned = useRef('');
+  const nav = useNav();
 
   useEffect(() => {
     if (started.current) return;
@@ -64,7 +65,7 @@ export function PartList({ markerSize, onRow, onScanned }: PartListProps) {
   };
 
   const scan = async () => {
-    const code = await scanCode();
+    const code = await scanCode(nav);
     if (code === null || code === SCAN_FAILED || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent } from '../ui/toolkit';
-import { useNav, useSession } from '../app/nav';
-import { routeTo } from '../app/routes';
+import { useNav, useSession, type Nav } from '../app/nav';
+import { routeTo, showsRoute } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { confirms } from '../net/confirmation';
@@ -74,16 +74,8 @@ export function QuantityEntry({ picturePath, nameth, amt, code, wono, details }:
       } catch (err) {
         debugPrint('insert_inv_request.php failed:', err instanceof Error ? err.message : String(err));
       }
-      if (!done) {
-        await saveFailedDialog(nav);
-        return;
-      }
-      // Close this entry and the parts list below it; a fresh list of the job's requested parts takes their place.
-      const stack = nav.stack;
-      const requested = nav.entry ? stack.entries[stack.entries.indexOf(nav.entry) - 2] : undefined;
-      const fresh = routeTo('requestedParts', { wono });
-      if (requested) void nav.replaceFrom(requested, 'screen', fresh);
-      else nav.close();
+      if (!done) return () => void saveFailedDialog(nav);
+      return () => showRequestedParts(nav, wono);
     });
 
   return (
@@ -120,6 +112,18 @@ export function QuantityEntry({ picturePath, nameth, amt, code, wono, details }:
       </div>
     </IonContent>
   );
+}
+
+/**
+ * After a saved request: the job's list of requested parts that this entry was opened from shows afresh, and
+ * everything above it (this entry, the parts list, another quantity entry) is closed.
+ */
+function showRequestedParts(nav: Nav, wono: string): void {
+  const { stack, entry } = nav;
+  const below = entry ? stack.entries.slice(0, stack.entries.indexOf(entry)) : [];
+  const requested = below.reverse().find((e) => showsRoute(e.node, 'requestedParts'));
+  if (requested) void nav.replaceFrom(requested, 'screen', routeTo('requestedParts', { wono }));
+  else nav.close();
 }
 
 export default QuantityEntry;

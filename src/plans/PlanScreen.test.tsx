@@ -341,6 +341,43 @@ describe('closing a plan', () => {
     expect(server.of('upload_pm_request.php')).toHaveLength(1);
   });
 
+  it.each<[string, Reply, () => boolean]>([
+    ['a closed plan gives the fresh main menu', { body: 1 }, () => screen.queryByTestId('fresh-menu') !== null],
+    ['a plan not complete asks to be completed', { body: 0 }, () => dialogShows(NOT_COMPLETE)],
+    ['a failed close says so', { status: 500 }, () => dialogShows(saveFailed)],
+  ])('answered while a notification\'s screen covers the plan: %s once the plan shows again', async (_n, reply, done) => {
+    const answer = later<Reply>();
+    const { shell } = open({ 'check.php': () => answer.promise });
+    await settle();
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    act(() => void shell.push('root', <div data-testid="notice-signin" />, { back: 'pop' }));
+    answer.resolve(reply);
+    await settle();
+    expect(done()).toBe(false);
+    act(() => void shell.pop());
+    await settle();
+    expect(done()).toBe(true);
+  });
+
+  it('while the close is under way its links and photo buttons open nothing', async () => {
+    const pick = vi.fn(async () => photo);
+    const { platform } = useFakePlatform();
+    setPlatform({ ...platform, photos: { pick } });
+    const answer = later<Reply>();
+    const { shell } = open({ 'check.php': () => answer.promise });
+    await settle();
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    for (const id of ['plan-helpers', 'plan-costs', 'pick-camera', 'pick-gallery']) fireEvent.click(screen.getByTestId(id));
+    await settle();
+    expect(shell.entries).toHaveLength(2);
+    expect(pick).not.toHaveBeenCalled();
+    answer.resolve({ body: 1 });
+    await settle();
+    expect(screen.getByTestId('fresh-menu')).toBeTruthy();
+  });
+
   it('a second tap while the close is under way sends nothing', async () => {
     const answer = later<Reply>();
     const { server } = open({ 'check.php': () => answer.promise });

@@ -176,24 +176,18 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
       const sentRemark = remark !== '' ? remark : (planRemark ?? '');
       const answer = await post(planAddress.close(baseUrl, { planId, pmCode, remark: sentRemark, userCode, database }));
       const value = answer?.status === 200 ? jsonInteger(answer.text) : undefined;
-      if (value === 0) {
-        void messageDialog({ title: NOT_COMPLETE, from: nav });
-        return;
-      }
-      if (value !== 1) {
-        void saveFailedDialog(nav);
-        return;
-      }
+      if (value === 0) return () => void messageDialog({ title: NOT_COMPLETE, from: nav });
+      if (value !== 1) return () => void saveFailedDialog(nav);
       const upload = photo
         ? uploadPhoto({
           baseUrl, wono: planId, photo, database, state: 'A', scripts: PLAN_PHOTO_SCRIPTS, registerExtra: [['pm_code', pmCode]],
         })
         : Promise.resolve(true);
       const tell = laterNotice(nav);
-      openFreshShell(nav, userCode, baseUrl, database);
       void upload.then((sent) => {
         if (!sent) tell(PLAN_PHOTO_NOT_SENT);
       });
+      return () => openFreshShell(nav, userCode, baseUrl, database);
     });
 
   const row = (pm: PM, card: number, item: PmDetail | null, r: number) => {
@@ -311,8 +305,8 @@ export function PlanCosts({ planId }: PlanCostsProps) {
         return;
       }
       const answer = await post(planAddress.saveCost(baseUrl, planId, database, otherCost, workTime));
-      if (answer?.status === 200 && jsonInteger(answer.text) === 1) nav.close();
-      else void saveFailedDialog(nav);
+      if (answer?.status === 200 && jsonInteger(answer.text) === 1) return () => nav.close();
+      return () => void saveFailedDialog(nav);
     });
 
   const line = (label: string, value: ReactNode, unit: string, testId: string) => (

@@ -181,7 +181,7 @@ describe('repair order', () => {
     ['covered by another screen', 'confirmed', cover, { body: { status: '1' } }],
     ['closed', 'refused', close, { status: 500 }],
     ['covered by another screen', 'refused', cover, { status: 500 }],
-  ])('a symptom update answered after the order screen was %s (%s) sends no order and shows nothing', async (_n, _a, leave, reply) => {
+  ])('a symptom update answered after the order screen was %s (%s) sends no order and shows nothing meanwhile', async (_n, _a, leave, reply) => {
     const symptom = later();
     const s = fakeServer({ ...routes, 'update_symptom.php': () => symptom.promise });
     openInShell(<RepairOrderScreen {...order()} />);
@@ -207,6 +207,45 @@ describe('repair order', () => {
     answer.resolve({ text: '1' });
     await settle();
     expect(s.of('service/mobile_notification_new_order1.php')).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['the symptom update', 'update_symptom.php'],
+    ['the order', 'update_wo.php'],
+  ])('%s answered while a notification\'s screen covers the order goes on once the order shows again', async (_n, held) => {
+    const answer = later();
+    const s = fakeServer({ ...routes, [held]: () => answer.promise });
+    openInShell(<RepairOrderScreen {...order()} />);
+    await choose('ro-symptom');
+    await choose('ro-person');
+    act(() => byId('ro-order').click());
+    await settle();
+    act(cover);
+    answer.resolve(held === 'update_wo.php' ? { text: '1' } : { body: { status: '1' } });
+    await settle();
+    expect(openFreshShell).not.toHaveBeenCalled();
+    act(() => void rootStack.pop());
+    await settle();
+    expect(openFreshShell).toHaveBeenCalledTimes(1);
+    expect(s.calls.filter((c) => c.method === 'POST').map((c) => c.script)).toEqual([
+      'update_symptom.php', 'update_wo.php', 'service/mobile_notification_new_order1.php',
+    ]);
+  });
+
+  it('while the order is under way its pickers open nothing', async () => {
+    const answer = later();
+    const s = fakeServer({ ...routes, 'update_wo.php': () => answer.promise });
+    const { shell } = openInShell(<RepairOrderScreen {...order()} />);
+    await choose('ro-person');
+    act(() => byId('ro-order').click());
+    await settle();
+    for (const id of ['ro-equipment', 'ro-symptom', 'ro-person']) act(() => byId(id).click());
+    await settle();
+    expect(shell.entries).toHaveLength(2);
+    answer.resolve({ text: '1' });
+    await settle();
+    expect(openFreshShell).toHaveBeenCalledTimes(1);
+    expect(s.of('update_wo.php')).toHaveLength(1);
   });
 
   it('cannot order twice while the order is under way', async () => {

@@ -9,7 +9,7 @@ import { openFreshShell } from '../app/home';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
-import { useAction } from '../ui/useLatest';
+import { useAction, type ActionEnd } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
 import type { PickerResult } from '../ui/PickerScreen';
 import { nowText, showDateTime } from '../ui/dates';
@@ -131,12 +131,9 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
         } catch (err) {
           debugPrint('symptom update failed:', err instanceof Error ? err.message : String(err));
         }
-        // a screen left meanwhile sends nothing further
-        if (!nav.live()) return;
-        if (!ok) {
-          await saveFailedDialog(nav);
-          return;
-        }
+        // a screen left meanwhile sends nothing further; one covered meanwhile goes on once it shows again
+        if (!(await action.inFront())) return;
+        if (!ok) return () => void saveFailedDialog(nav);
       }
       setBorder(person ? WHITE_BORDER : RED_BORDER);
       if (!person) return;
@@ -151,11 +148,8 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
       } catch (err) {
         debugPrint('order failed:', err instanceof Error ? err.message : String(err));
       }
-      if (!placed) {
-        await saveFailedDialog(nav);
-        return;
-      }
-      finishOrder(nav, { wono, person: person.code, userCode, baseUrl, database });
+      if (!placed) return () => void saveFailedDialog(nav);
+      return orderPlaced(nav, { wono, person: person.code, userCode, baseUrl, database });
     });
 
   const equipName = equip ? equip.name : props.equipnameth;
@@ -242,14 +236,15 @@ export function RepairOrderScreen(props: RepairOrderScreenProps) {
 }
 
 /**
- * A placed order: a fresh main menu takes the place of the menu, the list and
- * the order (while the order's screen is in front); the person is told.
+ * A placed order: the person is told at once, whatever becomes of the
+ * screen; once the order's screen is in front, a fresh main menu takes the
+ * place of the menu, the list and the order.
  */
-function finishOrder(nav: Nav, o: { wono: string; person: string; userCode: string; baseUrl: string; database: string }): void {
-  openFreshShell(nav, o.userCode, o.baseUrl, o.database);
+function orderPlaced(nav: Nav, o: { wono: string; person: string; userCode: string; baseUrl: string; database: string }): ActionEnd {
   const url = buildUrl(o.baseUrl, 'service/mobile_notification_new_order1.php', [['userid', o.person], ['wono', o.wono], ['database', o.database]]);
   debugPrint(url);
   send('POST', url).catch((err) => debugPrint('new-order notification failed:', err instanceof Error ? err.message : String(err)));
+  return () => openFreshShell(nav, o.userCode, o.baseUrl, o.database);
 }
 
 export default RepairOrderScreen;

@@ -48,7 +48,7 @@ export function HomePage() {
   };
 
   const scanQR = async () => {
-    const code = await scanCode();
+    const code = await scanCode(nav);
     if (code === null || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;

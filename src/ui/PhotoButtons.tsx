@@ -1,5 +1,6 @@
 import { IonIcon } from './toolkit';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import { useNav } from '../app/nav';
 import { debugPrint } from '../net/debug';
 import { platform, type PickedPhoto } from '../platform';
 import './ui.css';
@@ -8,7 +9,8 @@ import { useAlive } from './useAlive';
 /**
  * The gallery and camera buttons of a screen that sends a photo. A picked
  * photo reaches `onPicked` while the screen is still open; backing out of the
- * picker or a failing picker changes nothing.
+ * picker or a failing picker changes nothing. While an action of the screen is
+ * under way (a photo may be going out with it) the buttons open nothing.
  */
 export function PhotoButtons({ onPicked, testIdPrefix = 'pick', className = 'q-photo-button' }: {
   onPicked: (photo: PickedPhoto) => void;
@@ -16,7 +18,9 @@ export function PhotoButtons({ onPicked, testIdPrefix = 'pick', className = 'q-p
   className?: string;
 }) {
   const alive = useAlive();
+  const nav = useNav();
   const pick = async (source: 'camera' | 'gallery') => {
+    if (!nav.mayOpen()) return;
     try {
       const picked = await platform().photos.pick(source);
       if (picked && alive.current) onPicked(picked);

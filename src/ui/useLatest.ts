@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNav } from '../app/nav';
+import { inFront, whenInFront, type Entry } from '../app/stack';
 import { useAlive } from './useAlive';
 
 /**
@@ -29,37 +30,68 @@ export function useLatest<T>(apply: (value: T) => void, mode: 'latest' | 'freshe
   }, [mode, alive]);
 }
 
+/** What an action does on its screen once its answer is in: a fresh main menu, the next screen, a message. */
+export type ActionEnd = () => void;
+
+export interface Action {
+  busy: boolean;
+  run(action: () => Promise<ActionEnd | void>): Promise<void>;
+  /** Waits until the screen is in front: true then (at once when it is), false once it has gone. */
+  inFront(): Promise<boolean>;
+}
+
+async function untilInFront(entry: Entry | null): Promise<boolean> {
+  if (!entry) return true;
+  while (await whenInFront(entry)) {
+    if (inFront(entry)) return true;
+  }
+  return false;
+}
+
 /**
  * The one in-flight guard of a screen or dialog: `run` does nothing while the
  * previous run has not finished, so every button and dialog of the screen
  * that runs through it excludes the others while one action is under way.
- * While an action is under way its dialog is not dismissed (tap outside, back
- * key), so that its answer always reaches it.
+ * Meanwhile the screen opens nothing else (its nav refuses to, so pickers and
+ * links wait as the buttons do), and a dialog is not dismissed (tap outside,
+ * back key), so that its answer always reaches it.
  *
- * What an action does with its answer goes through the screen's `nav` and
- * the dialogs given `from: nav` (`saveFailedDialog(nav)`): once the screen is
- * closed or covered by another screen they open, replace and show nothing,
- * and the server's outcome stands.
+ * An action sends its requests and hands back its end on the screen. The end
+ * runs once the screen is in front: at once, or, when another screen (a
+ * tapped notification's) covers it, as soon as that screen has gone; never
+ * once the screen itself has gone, and the server's outcome stands. So an
+ * action the server confirmed is never offered again on a screen that still
+ * shows it. Requests that must go out whatever becomes of the screen (a photo
+ * of a saved job) are sent by the action itself, not by its end.
  */
-export function useAction(): { busy: boolean; run: (action: () => Promise<unknown>) => Promise<void> } {
+export function useAction(): Action {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useAlive();
   const { entry } = useNav();
-  const run = useCallback(async (action: () => Promise<unknown>) => {
+  const run = useCallback(async (action: () => Promise<ActionEnd | void>) => {
     if (running.current) return;
     running.current = true;
     if (entry) entry.actionsUnderWay++;
     setBusy(true);
     try {
-      await action();
+      const end = await action();
+      if (end && (await untilInFront(entry))) {
+        if (entry) entry.actionEnding = true;
+        try {
+          end();
+        } finally {
+          if (entry) entry.actionEnding = false;
+        }
+      }
     } finally {
       running.current = false;
       if (entry) entry.actionsUnderWay--;
       if (alive.current) setBusy(false);
     }
   }, [alive, entry]);
-  return { busy, run };
+  const front = useCallback(() => untilInFront(entry), [entry]);
+  return { busy, run, inFront: front };
 }
 
 /** A list screen's two lists: what was received and what is shown. */

@@ -171,7 +171,8 @@ export function ScannedCodeScreen({ scannedCode, mode, wono }: ScannedCodeScreen
           code_show={a.code_show}
         />
       );
-      if (nav.entry && nav.entry.stack === nav.stack) void nav.replaceFrom(nav.entry, 'screen', form);
+      const { entry } = nav;
+      if (entry && entry.stack === nav.stack) return () => void nav.replaceFrom(entry, 'screen', form);
     });
 
   const colour = stateColor(v.statenameth);

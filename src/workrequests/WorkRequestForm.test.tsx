@@ -56,6 +56,7 @@ describe('reporting a breakdown', () => {
     await send();
     expect(screen.getByText('กรุณาใส่เครื่องจักร!')).toBeTruthy();
     act(() => screen.getByText('ตกลง').click());
+    await settle();
     await choose('wo-machine');
     await send();
     expect(screen.getByText('กรุณาใส่อาการเสีย!')).toBeTruthy();
@@ -159,6 +160,45 @@ describe('reporting a breakdown', () => {
       await settle();
       expect(screen.queryByText('บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง')).toBeNull();
     });
+
+  it.each<[string, { status?: number; body?: unknown }, () => boolean]>([
+    ['a saved report opens the fresh menu and shows the number', { body: { wono: 'WO-80' } },
+      () => screen.queryByTestId('report-wono')?.textContent === 'WO-80' && vi.mocked(openFreshShell).mock.calls.length === 1],
+    ['a failed report says so, and the form keeps what was typed', { status: 500 },
+      () => screen.queryByText('บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง') !== null && text('wo-machine')!.includes('เครื่องกลึง')],
+  ])('answered while a notification\'s screen covers the form: %s once the form shows again', async (_n, reply, done) => {
+    const answer = later();
+    fakeServer({ ...routes, 'insert_wo.php': () => answer.promise });
+    openInShell(<WorkRequestForm {...fromMenu} />);
+    await choose('wo-machine');
+    await choose('wo-symptom');
+    await send();
+    act(cover);
+    answer.resolve(reply);
+    await settle();
+    expect(done()).toBe(false);
+    act(() => void rootStack.pop());
+    await settle();
+    expect(done()).toBe(true);
+  });
+
+  it('while the report is under way its pickers, photo buttons and QR button open nothing', async () => {
+    const answer = later();
+    const s = fakeServer({ ...routes, 'insert_wo.php': () => answer.promise });
+    const { shell } = openInShell(<WorkRequestForm {...fromMenu} />);
+    await choose('wo-machine');
+    await choose('wo-symptom');
+    await send();
+    for (const id of ['wo-dept', 'wo-machine', 'wo-equipment', 'wo-symptom', 'wo-gallery', 'wo-camera', 'wo-qr']) act(() => row(id).click());
+    control.nextScan('MC-1');
+    await settle();
+    expect(shell.entries).toHaveLength(2);
+    expect(pickPhoto).not.toHaveBeenCalled();
+    answer.resolve({ body: { wono: 'WO-81' } });
+    await settle();
+    expect(s.of('insert_wo.php')).toHaveLength(1);
+    expect(screen.getByTestId('report-wono').textContent).toBe('WO-81');
+  });
 
   it('shows the number when the notification fails, and tells that the photo was not sent', async () => {
     fakeServer({ ...routes, 'service/mobile_notification_newjob1.php': 'drop', 'upload_image_wo_request.php': { status: 500 } });

@@ -12,7 +12,7 @@ import { openFreshShell } from '../app/home';
 import { scanCode } from '../ui/scanCode';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, laterNotice, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
-import { useAction } from '../ui/useLatest';
+import { useAction, type ActionEnd } from '../ui/useLatest';
 import type { PickerResult } from '../ui/PickerScreen';
 import { uploadPhoto } from '../net/photoUpload';
 import { EquipmentPicker } from './EquipmentPicker';
@@ -170,7 +170,7 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
 
 
   const scanQR = async () => {
-    const code = await scanCode();
+    const code = await scanCode(nav);
     if (code === null || !alive.current) return;
     lastScanned.current = code;
     if (code === '-1') return;
@@ -198,11 +198,8 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
       } catch (err) {
         debugPrint('report failed:', err instanceof Error ? err.message : String(err));
       }
-      if (wono === null) {
-        await saveFailedDialog(nav);
-        return;
-      }
-      finishReport(nav, { wono, photo, userCode, baseUrl, database });
+      if (wono === null) return () => void saveFailedDialog(nav);
+      return reportSaved(nav, { wono, photo, userCode, baseUrl, database });
     });
 
   const dept = deptLabel(e, props);
@@ -257,26 +254,25 @@ function openScannedInPlace(nav: Nav, code: string): void {
 }
 
 /**
- * A saved report: the photo goes out, a fresh main menu takes the form's
- * place, the new job is announced and the number shown, whatever becomes of
- * the announcement. A photo that did not go out is told. A form that was left
- * before the answer came opens and shows nothing; the photo and the
- * announcement go out all the same.
+ * A saved report: the photo goes out and the new job is announced at once,
+ * whatever becomes of the form; a photo that did not go out is told. Once the
+ * form is in front, a fresh main menu takes its place and the number shows.
  */
-function finishReport(nav: Nav, r: { wono: string; photo: PickedPhoto | null; userCode: string; baseUrl: string; database: string }): void {
+function reportSaved(nav: Nav, r: { wono: string; photo: PickedPhoto | null; userCode: string; baseUrl: string; database: string }): ActionEnd {
   const upload = r.photo
     ? uploadPhoto({ baseUrl: r.baseUrl, wono: r.wono, photo: r.photo, database: r.database, state: 'A' })
     : Promise.resolve(true);
   const tell = laterNotice(nav);
-  const shown = nav.live();
-  openFreshShell(nav, r.userCode, r.baseUrl, r.database);
   send('POST', buildUrl(r.baseUrl, 'service/mobile_notification_newjob1.php', [['wono', r.wono], ['database', r.database]])).catch((err) =>
     debugPrint('new-job notification failed:', err instanceof Error ? err.message : String(err)),
   );
-  if (shown) void showReportSuccess(r.wono);
   void upload.then((sent) => {
     if (!sent) tell(PHOTO_NOT_SENT);
   });
+  return () => {
+    openFreshShell(nav, r.userCode, r.baseUrl, r.database);
+    void showReportSuccess(r.wono);
+  };
 }
 
 export default WorkRequestForm;
