@@ -67,4 +67,28 @@ test.describe('late answers of actions', () => {
     await expect(page.getByTestId('refuse-reason')).toHaveCount(0);
     await expect(page.getByTestId('job-details')).toHaveCount(0);
   });
+
+  test('a report answered after 4 s: its pickers wait meanwhile, the number shows over a fresh menu, one report is filed', async ({ app, page, sim }) => {
+    await app.open();
+    await app.signInToMenu();
+    await visible(page, 'tile-workorder').click();
+    for (const [row, text] of [['wo-machine', 'เครื่องกลึง CNC 01'], ['wo-symptom', 'มีเสียงดังผิดปกติ']]) {
+      await visible(page, row).click();
+      await visible(page, 'picker-row').filter({ hasText: text }).click();
+      await expect(visible(page, 'picker-search')).toHaveCount(0);
+    }
+    await sim.delay('insert_wo.php', 4000);
+    await visible(page, 'wo-send').click();
+    await expect.poll(async () => (await sim.requests('insert_wo.php')).length).toBe(1);
+    await visible(page, 'wo-equipment').click();
+    await visible(page, 'wo-symptom').click();
+    await expect(visible(page, 'picker-search')).toHaveCount(0);
+    await expect(visible(page, 'wo-send')).toBeDisabled();
+    await expect(page.getByTestId('report-wono')).toHaveText(/^BM\d{4}-\d{4}$/, { timeout: 8000 });
+    await page.getByTestId('report-success').click();
+    await expect(visible(page, 'tile-workorder')).toBeVisible();
+    await expect(visible(page, 'wo-send')).toHaveCount(0);
+    expect(await sim.requests('insert_wo.php')).toHaveLength(1);
+    expect(await sim.requests('service/mobile_notification_newjob1.php')).toHaveLength(1);
+  });
 });
