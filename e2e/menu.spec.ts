@@ -66,6 +66,20 @@ test.describe('main menu', () => {
     await expect(page.getByTestId('signin-button')).toHaveCount(2);
   });
 
+  test('after a sign-out a tapped notification lays a new sign-in screen on top, as before the first sign-in', async ({ app, page }) => {
+    await app.open();
+    await app.signInToMenu();
+    await page.getByTestId('menu-photo').click();
+    await app.dialogButton('ออกจากระบบ').click();
+    await expect(page.getByTestId('tile-workorder')).toHaveCount(0);
+    await app.push('resume', { data: { id: '78', status: '1' } });
+    await expect(page.getByTestId('signin-button')).toHaveCount(2);
+    await expect(page.getByTestId('signin-button').filter({ visible: true })).toHaveCount(1);
+    // a foreground message still does nothing there
+    await app.push('message', { data: { id: '79', status: 'new' } });
+    await expect(page.getByText('แจ้งเตือนมีงานเข้ามาใหม่!')).toHaveCount(0);
+  });
+
   test('sign-out by the picture returns to the sign-in screen and forgets the user', async ({ app, page }) => {
     await app.open();
     await app.signInToMenu('somchai', 'somchai123');

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } f
 import { IonContent, IonHeader, IonToolbar } from '../ui/toolkit';
 import { rootStack, useNav, useSession, type Nav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
+import { registerPushHandlers } from '../app/pushHandlers';
 import { routeTo } from '../app/routes';
 import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';
@@ -111,14 +112,10 @@ export function MainMenu() {
     mounted.current = true;
     const p = platform();
     const stack = nav.stack;
-    p.push.configure({
+    const unregister = registerPushHandlers({
       onMessage: () => showItemDialog(),
-      onLaunch: (m) => {
-        if (mounted.current) menuItems.navigateToItemDetail(m, stack);
-      },
-      onResume: (m) => {
-        if (mounted.current) menuItems.navigateToItemDetail(m, stack);
-      },
+      onLaunch: (m) => menuItems.navigateToItemDetail(m, stack),
+      onResume: (m) => menuItems.navigateToItemDetail(m, stack),
     });
     p.push.requestPermission().catch(() => undefined);
     p.push.getToken().then(() => mounted.current && redraw(), () => undefined);
@@ -135,6 +132,7 @@ export function MainMenu() {
     }
     return () => {
       mounted.current = false;
+      unregister();
       pulse.stop();
       if (openTimer) clearTimeout(openTimer);
       // The loading dialog still closes on time if the menu goes first.

@@ -2,6 +2,7 @@ import { lazy, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import { LineIcon } from '../ui/icons';
 import { useNav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
+import { registerPushHandlers } from '../app/pushHandlers';
 import { openShell } from '../app/home';
 import { preloadRoutes, routeTo } from '../app/routes';
 import { debugPrint, registerSecret } from '../net/debug';
@@ -62,7 +63,7 @@ export function SignInScreen() {
         if (!baseUrl.current) baseUrl.current = settings.baseUrl;
       }
     })();
-    p.push.configure({
+    const unregister = registerPushHandlers({
       onMessage: () => undefined,
       onLaunch: (m) => signInItems.navigateToItemDetail(m, nav.stack),
       onResume: (m) => signInItems.navigateToItemDetail(m, nav.stack),
@@ -77,6 +78,7 @@ export function SignInScreen() {
     );
     return () => {
       mounted.current = false;
+      unregister();
     };
     // The screen starts once; nav.stack is fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
