@@ -164,4 +164,22 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true }).click();
     await expect(page.getByTestId('signin-button')).toBeVisible();
   });
+
+  test('opened from a notification\'s sign-in screen inside a shell, its sign-in link closes the form alone', async ({ app, page }) => {
+    await app.open();
+    await app.signInToMenu();
+    await page.getByTestId('tile-workorder').click();
+    await page.getByTestId('wo-description').filter({ visible: true }).fill('half-typed report');
+    await app.push('resume', { data: { id: '31', status: '1' } });
+    const visibleSignIn = page.getByTestId('signin-button').filter({ visible: true });
+    await expect(visibleSignIn).toHaveCount(1);
+    await page.getByRole('button', { name: 'Register' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('reg-name')).toBeVisible();
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true }).click();
+    await expect(page.getByTestId('reg-name')).toHaveCount(0);
+    await expect(visibleSignIn).toHaveCount(1);
+    // still signed in beneath it, with the half-typed report kept
+    await expect(page.getByTestId('signin-button')).toHaveCount(2);
+    await expect(page.getByTestId('wo-description')).toHaveValue('half-typed report');
+  });
 });

@@ -50,7 +50,7 @@ function RegistrationBody() {
       <button type="button" className="q-signin-button" onClick={register}>
         <span style={{ whiteSpace: 'pre' }}>{pad27('ลงทะเบียน')}</span>
       </button>
-      <button type="button" className="q-link q-blue-link" onClick={() => nav.root.pop()}>
+      <button type="button" className="q-link q-blue-link" onClick={() => nav.closeRoot()}>
         เข้าสู่ระบบ
       </button>
     </div>
