@@ -1,4 +1,4 @@
-import { createElement, isValidElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 /**
  * The screens that one screen group opens in another, by route name, with the
@@ -42,10 +42,4 @@ export function routeTo<K extends RouteName>(name: K, props: Routes[K]): ReactNo
   const screen = loadedScreens.get(name) ?? lazyScreens.get(name);
   if (!screen) throw new Error(`no screen for the route ${name}`);
   return createElement(screen, props as object);
-}
-
-/** Whether a node (an entry's screen) is the screen of a route. */
-export function showsRoute(node: ReactNode, name: RouteName): boolean {
-  if (!isValidElement(node)) return false;
-  return node.type === loadedScreens.get(name) || node.type === lazyScreens.get(name);
 }

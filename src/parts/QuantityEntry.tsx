@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent } from '../ui/toolkit';
 import { useNav, useSession, type Nav } from '../app/nav';
-import { routeTo, showsRoute } from '../app/routes';
+import { routeTo } from '../app/routes';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { confirms } from '../net/confirmation';
@@ -11,6 +11,7 @@ import { messageDialog, saveFailedDialog } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
 import { isStockMarker } from './User';
+import { isRequestedPartsList } from './requestedPartsLists';
 import './parts.css';
 
 
@@ -121,7 +122,7 @@ export function QuantityEntry({ picturePath, nameth, amt, code, wono, details }:
 function showRequestedParts(nav: Nav, wono: string): void {
   const { stack, entry } = nav;
   const below = entry ? stack.entries.slice(0, stack.entries.indexOf(entry)) : [];
-  const requested = below.reverse().find((e) => showsRoute(e.node, 'requestedParts'));
+  const requested = below.reverse().find(isRequestedPartsList);
   if (requested) void nav.replaceFrom(requested, 'screen', routeTo('requestedParts', { wono }));
   else nav.close();
 }

@@ -287,6 +287,43 @@ describe('the quantity entry', () => {
     expect(screen.getByTestId('closing-form')).toBeTruthy();
   });
 
+  it('with two quantity entries open, a save in the upper one ends on one fresh list above the closing form', async () => {
+    const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': { body: { status: '1' } } });
+    const shell = openRoad();
+    act(() => void shell.push('screen', <QuantityEntry {...entry({ code: 'P-4', amt: '0' })} />));
+    await settle();
+    fireEvent.change(screen.getAllByTestId('qty').at(-1)!, { target: { value: '0' } });
+    fireEvent.click(screen.getAllByTestId('qty-save').at(-1)!);
+    await settle();
+    expect(s.of('insert_inv_request.php').map((c) => c.query[1])).toEqual([['inv', 'P-4']]);
+    await waitFor(() => expect(shell.entries).toHaveLength(3));
+    expect(screen.queryByTestId('quantity-entry')).toBeNull();
+    expect(screen.getAllByTestId('requested-parts')).toHaveLength(1);
+    fireEvent.click(screen.getAllByTestId('back').at(-1)!);
+    await settle();
+    expect(shell.entries).toHaveLength(2);
+    expect(screen.getByTestId('closing-form')).toBeTruthy();
+  });
+
+  it('a save in the lower of two quantity entries ends on the fresh list once the upper one has been left', async () => {
+    const slow = later<Reply>();
+    fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': () => slow.promise });
+    const shell = openRoad();
+    await settle();
+    typeQty('2');
+    fireEvent.click(screen.getByTestId('qty-save'));
+    await settle();
+    act(() => void shell.push('screen', <QuantityEntry {...entry({ code: 'P-4', amt: '0' })} />));
+    slow.resolve({ body: { status: '1' } });
+    await settle();
+    expect(shell.entries).toHaveLength(6);
+    fireEvent.click(screen.getAllByTestId('back').at(-1)!);
+    await settle();
+    await waitFor(() => expect(shell.entries).toHaveLength(3));
+    expect(screen.queryByTestId('quantity-entry')).toBeNull();
+    expect(screen.getAllByTestId('requested-parts')).toHaveLength(1);
+  });
+
   it.each<[string, Reply]>([
     ['a status other than 200', { status: 500, text: '<html>' }],
     ['no answer', 'drop'],

@@ -11,6 +11,7 @@ import { Screen } from '../ui/Screen';
 import { useAction, useLatest, useLists } from '../ui/useLatest';
 import { JobRequests } from '../jobs/JobRequests';
 import type { JobRecord } from '../jobs/JobRecord';
+import { markRequestedPartsList } from './requestedPartsLists';
 import './parts.css';
 
 declare module '../app/routes' {
@@ -76,6 +77,7 @@ export function RequestedParts({ wono }: RequestedPartsProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (nav.entry) markRequestedPartsList(nav.entry);
     jobNo.current = wono;
     reload();
   });
