@@ -4,6 +4,7 @@ import { rootStack, StackView } from '../app/nav';
 import { signedOut } from '../app/session';
 import { useFakePlatform } from '../test/fakePlatform';
 import { fakeServer } from '../test/kit';
+import { settings } from '../settings';
 import { SignInScreen } from './SignInScreen';
 
 const CHECK_LIST = 'มีบางอย่างผิดผลาดโปรดเช็ครายละเอียดก่อนเข้าสู่ระบบ!';
@@ -43,6 +44,31 @@ describe('sign-in screen', () => {
     expect((screen.getByTestId('signin-password') as HTMLInputElement).value).toBe('somchai123');
   });
 
+
+  it.each<[string, string[], string, string, string]>([
+    ['a secure store that cannot read the password keeps the user name and the server address', ['key_pass'], 'malee', '', 'http://srv'],
+    ['a failing user name keeps the password and the server address', ['key_user'], '', 'malee123', 'http://srv'],
+    ['a failing server address falls back to the built-in one', ['key_domain'], 'malee', 'malee123', settings.baseUrl],
+  ])('%s', async (_n, failing, user, password, server) => {
+    const { platform } = useFakePlatform();
+    const remembered: Record<string, string> = { key_user: 'malee', key_pass: 'malee123', key_domain: 'http://srv' };
+    const get = async (k: string) => {
+      if (failing.includes(k)) throw new Error('the stored value cannot be read');
+      return remembered[k] ?? null;
+    };
+    platform.preferences.get = get;
+    platform.secure.get = get;
+    const f = vi.fn(async (_u: string) => new Response('{"status":"0"}', { status: 200 }));
+    vi.stubGlobal('fetch', f);
+    render(<StackView stack={rootStack} />);
+    act(() => void rootStack.push('screen', <SignInScreen />));
+    await act(async () => undefined);
+    expect((screen.getByTestId('signin-user') as HTMLInputElement).value).toBe(user);
+    expect((screen.getByTestId('signin-password') as HTMLInputElement).value).toBe(password);
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await waitFor(() => expect(signIns(f)).toBe(1));
+    expect(String(f.mock.calls[0][0]).startsWith(`${server}/login_new.php?`)).toBe(true);
+  });
 
   it('a server that never answers: after 60 s the check list shows, and its "ตกลง" closes the loading dialog too', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

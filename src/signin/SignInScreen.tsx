@@ -7,7 +7,7 @@ import { openShell } from '../app/home';
 import { preloadRoutes, routeTo } from '../app/routes';
 import { debugPrint, registerSecret } from '../net/debug';
 import { send } from '../net/request';
-import { platform } from '../platform';
+import { platform, type KeyValueStore } from '../platform';
 import { demoMatches, settings } from '../settings';
 import { messageDialog, progressDialogue, type LoadingHandle } from '../ui/dialogs';
 import { useAction } from '../ui/useLatest';
@@ -49,19 +49,27 @@ export function SignInScreen() {
   useEffect(() => {
     mounted.current = true;
     const p = platform();
-    // Remembered values of the last attempt; a failing store leaves the fields as they are.
-    (async () => {
+    // Remembered values of the last attempt, each read on its own: a store that fails one (a secure store
+    // that cannot open the password on a new phone) leaves that field as it is and costs none of the others.
+    const read = async (store: KeyValueStore, key: string, take: (v: string | null) => void) => {
       try {
-        const u = await p.preferences.get(KEY_USER);
+        take(await store.get(key));
+      } catch (err) {
+        debugPrint(`remembered ${key} unreadable:`, err instanceof Error ? err.message : String(err));
+      }
+    };
+    void (async () => {
+      await read(p.preferences, KEY_USER, (u) => {
         if (mounted.current && !typed.current.user) setUser(u ?? '');
-        const pw = await p.secure.get(KEY_PASS);
+      });
+      await read(p.secure, KEY_PASS, (pw) => {
         if (pw) registerSecret(pw);
         if (mounted.current && !typed.current.password) setPassword(pw ?? '');
-        const d = await p.preferences.get(KEY_DOMAIN);
-        baseUrl.current = d ?? settings.baseUrl;
-      } catch {
-        if (!baseUrl.current) baseUrl.current = settings.baseUrl;
-      }
+      });
+      await read(p.preferences, KEY_DOMAIN, (d) => {
+        if (d) baseUrl.current = d;
+      });
+      if (!baseUrl.current) baseUrl.current = settings.baseUrl;
     })();
     const unregister = registerPushHandlers({
       onMessage: () => undefined,
