@@ -13,6 +13,7 @@ import { messageDialog, progressDialogue, type LoadingHandle } from '../ui/dialo
 import { useAction } from '../ui/useLatest';
 import { signInLabels as L, th } from './labels';
 import { readSignInAnswer, signInUrl, WAITING_FOR_TOKEN } from './signIn';
+import { version } from '../../package.json';
 import './signin.css';
 
 declare module '../app/routes' {
@@ -198,7 +199,7 @@ export function SignInScreen() {
         </button>
       </div>
       <footer className="q-signin-footer">
-        <span>V : 3.0.1</span>
+        <span>{`V : ${version}`}</span>
         <span>ORVANE SOFTWARE CO.,LTD.</span>
         <button type="button" className="q-link" onClick={() => void nav.pushRoot(<RegistrationForm />, { back: 'pop' })}>
           Register
