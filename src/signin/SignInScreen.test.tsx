@@ -109,4 +109,25 @@ describe('sign-in screen', () => {
     expect(s.of('login_new.php')).toHaveLength(1);
     expect(rootStack.entries.filter((e) => e.kind === 'root')).toHaveLength(1);
   });
+
+  it.each<[string, string, (root: typeof rootStack) => boolean]>([
+    ['an accepted sign-in opens its shell', '{"status":"1","code":"EMP001","database_use":"db"}',
+      (root) => root.entries.length === 2 && root.entries[1].kind === 'root' && root.entries[1].name === undefined],
+    ['a refused sign-in says so', '{"status":"0"}', () => screen.queryByText('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง') !== null],
+  ])('answered while a tapped notification\'s sign-in screen covers it: %s once it shows again', async (_n, body, done) => {
+    const { control } = useFakePlatform();
+    let release!: (r: Response) => void;
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (release = r)));
+    openSignIn();
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await act(async () => undefined);
+    act(() => control.deliver('launch', { id: '9', status: '1' }));
+    expect(rootStack.top()?.name).toBe('/detail/9');
+    await act(async () => release(new Response(body, { status: 200 })));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(done(rootStack)).toBe(false);
+    expect(rootStack.entries.map((e) => e.name)).toEqual([undefined, '/detail/9']);
+    act(() => void rootStack.pop());
+    await waitFor(() => expect(done(rootStack)).toBe(true));
+  });
 });

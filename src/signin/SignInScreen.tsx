@@ -116,9 +116,10 @@ export function SignInScreen() {
     registerSecret(pw);
     void remember(u, pw, base);
     if (demoMatches(u, pw)) {
-      openDemo();
-      progressDialogue();
-      return;
+      return () => {
+        openDemo();
+        progressDialogue();
+      };
     }
     // The shell's code loads while the server checks the user, so that the shell draws at once.
     const shellCode = preloadRoutes(['shell']).catch(() => undefined);
@@ -130,6 +131,8 @@ export function SignInScreen() {
     } catch (e) {
       // No answer at all: the user name and password were never checked.
       debugPrint('sign-in failed:', e instanceof Error ? e.message : String(e));
+      // told once the screen shows again, if a tapped notification's sign-in screen covers it meanwhile
+      await signingIn.inFront();
       await messageDialog({
         title: <span style={{ color: '#F44336', fontSize: 16 }}>{th(L.checkHeadline)}</span>,
         message: (
@@ -146,6 +149,7 @@ export function SignInScreen() {
     }
     answer.current = { status: outcome.status, code: outcome.code, database: outcome.database };
     if (outcome.kind === 'refused') {
+      await signingIn.inFront();
       await messageDialog({
         message: <span style={{ fontSize: 17 }}>{th(L.wrong)}</span>,
         buttons: [{ label: th(L.ok), value: 'dialog' }],
@@ -154,10 +158,13 @@ export function SignInScreen() {
       return;
     }
     await shellCode;
-    loading.close();
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    openShell(nav, outcome.code, base, outcome.database);
-  }, [user, password, remember, openDemo, nav]);
+    const { code, database } = outcome;
+    return () => {
+      loading.close();
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      openShell(nav, code, base, database);
+    };
+  }, [user, password, remember, openDemo, nav, signingIn]);
 
   return (
     <div className="q-signin">
