@@ -45,6 +45,10 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy()],
+  // Relative addresses for everything the build refers to, so that dist/ works
+  // wherever it is placed: at a server's root, under a path ("/mms/") beside
+  // the server's scripts, and in the phones' web views.
+  base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

@@ -42,6 +42,8 @@ export interface OpenOptions {
   user?: string;
   /** 'ios': the fakes report an iPhone (the back swipe). */
   platform?: 'ios' | 'android';
+  /** Where the app is opened; the test build's preview server by default. */
+  address?: string;
 }
 
 export class App {
@@ -62,7 +64,7 @@ export class App {
       },
       [config, domain, user] as const,
     );
-    await this.page.goto('/');
+    await this.page.goto(opts.address ?? '/');
     await expect(this.page.getByTestId('signin-button')).toBeVisible();
   }
 

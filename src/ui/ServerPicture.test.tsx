@@ -15,7 +15,7 @@ vi.mock('../net/request', async (original) => ({ ...(await original<typeof impor
 const { ServerPicture } = await import('./ServerPicture');
 const { forgetPictures } = await import('./pictureSource');
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 const made: Blob[] = [];
 const revoked: string[] = [];
 
@@ -112,9 +112,40 @@ describe('server pictures on the phone', () => {
     expect(made).toEqual([]);
   });
 
-  it('bytes that are no picture give the placeholder', async () => {
-    sendForBytes.mockImplementation(() => answer(200, new TextEncoder().encode('<html>guest Wi-Fi</html>'), 'text/html'));
-    render(<ServerPicture path="inv/P-1.png" data-testid="pic" fallback={fallback} />);
+  it.each([
+    ["a guest network's sign-in page", '<!DOCTYPE html><html><body>Guest Wi-Fi: please sign in</body></html>', 'text/html'],
+    ['a PHP error under an image type', '<br />\n<b>Warning</b>:  readfile(/var/www/pictures/inv/P-1.png): Failed to open stream', 'image/png'],
+    ['an empty body', '', 'image/png'],
+  ])('a 200 answer of %s is a failed picture: placeholder, not kept, tried again after 30 s', async (_name, body, contentType) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      sendForBytes.mockImplementation(() => answer(200, new TextEncoder().encode(body), contentType));
+      const one = render(<ServerPicture path="inv/P-1.png" data-testid="pic" fallback={fallback} />);
+      await act(async () => {});
+      expect(picture()).toBeNull();
+      expect(placeholder()).not.toBeNull();
+      expect(made).toEqual([]);
+      one.unmount();
+      const two = render(<ServerPicture path="inv/P-1.png" data-testid="pic" fallback={fallback} />);
+      await act(async () => {});
+      expect(placeholder()).not.toBeNull();
+      two.unmount();
+      expect(sendForBytes).toHaveBeenCalledTimes(1);
+
+      vi.setSystemTime(Date.now() + 31_000);
+      sendForBytes.mockImplementation(() => answer());
+      render(<ServerPicture path="inv/P-1.png" data-testid="pic" fallback={fallback} />);
+      await act(async () => {});
+      expect(sendForBytes).toHaveBeenCalledTimes(2);
+      expect(picture()!.getAttribute('src')).toBe('blob:app/1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a picture that does not decode gives the placeholder', async () => {
+    sendForBytes.mockImplementation(() => answer());
+    render(<ServerPicture path="inv/P-2.png" data-testid="pic" fallback={fallback} />);
     await act(async () => {});
     fireEvent.error(picture()!);
     expect(placeholder()).not.toBeNull();

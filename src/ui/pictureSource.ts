@@ -14,11 +14,53 @@ interface Kept {
 
 const kept = new Map<string, Kept>();
 
+const ascii = (bytes: Uint8Array, at: number, text: string) =>
+  bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+const starts = (bytes: Uint8Array, ...lead: number[]) => bytes.length >= lead.length && lead.every((b, i) => bytes[i] === b);
+
+/** The header sizes of a BMP's second header, one per version of it. */
+const BMP_HEADERS = new Set([12, 16, 40, 52, 56, 64, 108, 124]);
+/** The brands of an ISO media file that hold a still picture, with the picture's type. */
+const STILL_BRANDS = new Map([
+  ['avif', 'image/avif'], ['avis', 'image/avif'],
+  ['heic', 'image/heic'], ['heix', 'image/heic'], ['heim', 'image/heic'], ['heis', 'image/heic'], ['hevc', 'image/heic'], ['hevx', 'image/heic'],
+  ['mif1', 'image/heif'], ['msf1', 'image/heif'],
+]);
+
+/**
+ * The type of picture that an answer's bytes hold, told by their own
+ * signature: the formats that the phones' web views draw. An SVG drawing has
+ * no signature: it counts when the answer's content type names it and its
+ * text holds an <svg> element. null for anything else, an empty body among
+ * them, whatever its content type says (a guest network's sign-in page, a
+ * PHP error sent under an image type).
+ */
+export function pictureType(bytes: Uint8Array, contentType: string | undefined): string | null {
+  if (starts(bytes, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(bytes, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return 'image/gif';
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return 'image/webp';
+  if (ascii(bytes, 0, 'BM') && bytes.length >= 18 && bytes.subarray(6, 10).every((b) => b === 0)
+    && BMP_HEADERS.has(new DataView(bytes.buffer, bytes.byteOffset + 14, 4).getUint32(0, true))) return 'image/bmp';
+  if ((starts(bytes, 0, 0, 1, 0) || starts(bytes, 0, 0, 2, 0)) && bytes.length >= 6 && (bytes[4] || bytes[5])) return 'image/x-icon';
+  if (ascii(bytes, 4, 'ftyp') && bytes.length >= 12) {
+    const type = STILL_BRANDS.get(String.fromCharCode(...bytes.subarray(8, 12)));
+    if (type) return type;
+  }
+  if (starts(bytes, 0x49, 0x49, 0x2a, 0) || starts(bytes, 0x4d, 0x4d, 0, 0x2a)) return 'image/tiff';
+  if (starts(bytes, 0xff, 0x0a) || starts(bytes, 0, 0, 0, 0x0c, 0x4a, 0x58, 0x4c, 0x20, 0x0d, 0x0a, 0x87, 0x0a)) return 'image/jxl';
+  if (/^image\/svg\+xml\s*(;|$)/i.test(contentType ?? '')) {
+    if (/<svg[\s>]/.test(new TextDecoder().decode(bytes))) return 'image/svg+xml';
+  }
+  return null;
+}
+
 async function read(url: string): Promise<Blob | null> {
   try {
     const answer = await sendForBytes('GET', url);
     if (answer.status !== 200) return null;
-    return new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type: answer.contentType ?? '' });
+    const type = pictureType(answer.bytes, answer.contentType);
+    return type ? new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type }) : null;
   } catch {
     return null;
   }
@@ -26,7 +68,9 @@ async function read(url: string): Promise<Blob | null> {
 
 /**
  * One server picture read through the request layer (native HTTP on the
- * phone), shared by every screen that shows it; null when it cannot be had.
+ * phone), shared by every screen that shows it; null when it cannot be had:
+ * a failed request, a status other than 200, or bytes that are no picture.
+ * A null is kept only for a while, so that the picture is tried again later.
  */
 export function loadPicture(url: string): Promise<Blob | null> {
   const hit = kept.get(url);
@@ -53,7 +97,7 @@ export function forgetPictures(): void {
 export interface PictureSource {
   /** The address for the <img>; undefined while the picture is still being read. */
   src: string | undefined;
-  /** The picture cannot be shown: its path was refused, its answer failed or it does not decode. */
+  /** The picture cannot be shown: its path was refused, its answer failed or held no picture, or it does not decode. */
   failed: boolean;
   /** For the <img>'s onError. */
   onError: () => void;
