@@ -6,8 +6,8 @@ import { useLists } from '../ui/useLatest';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useListLoad } from '../ui/useListLoad';
 import { JobSearchField } from './JobSearchField';
-import { Services } from './Services';
-import type { User } from './User';
+import { CauseRequests } from './CauseRequests';
+import type { Cause } from './Cause';
 import './jobs.css';
 
 export type CausePickerProps = Record<string, never>;
@@ -16,13 +16,13 @@ export type CausePickerProps = Record<string, never>;
 export function CausePicker() {
   const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
-  const { shown, setListsFromResult } = useLists<User>();
+  const { shown, setListsFromResult } = useLists<Cause>();
   const { load, failed } = useListLoad(setListsFromResult);
   const [text, setText] = useState('');
   const [lastTyped, setLastTyped] = useState('');
 
   useEffect(() => {
-    load(() => Services.getSymptom1(userCode, '', baseUrl, database));
+    load(() => CauseRequests.getCauses(userCode, '', baseUrl, database));
     loadingOverlay(1000);
     // once, when the picker opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -31,7 +31,7 @@ export function CausePicker() {
   const type = (t: string) => {
     setText(t);
     setLastTyped(t);
-    load(() => Services.getSymptom1(userCode, t, baseUrl, database));
+    load(() => CauseRequests.getCauses(userCode, t, baseUrl, database));
   };
 
   return (

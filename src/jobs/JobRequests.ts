@@ -20,5 +20,5 @@ export const JobRequests = {
   getTime: (search: string, url: string, database: string): Rows =>
     read(url, 'time_select_wo.php', [['search', search], ['database', database]]),
 
-  parseUsers: (text: string): JobRecord[] => JobRecordKind.parseList(text),
+  parseRows: (text: string): JobRecord[] => JobRecordKind.parseList(text),
 };

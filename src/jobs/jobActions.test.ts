@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Services } from './Services';
+import { CauseRequests } from './CauseRequests';
 import { FixdetailKind, workAddress as A } from './jobActions';
 import { B, fakeServer } from '../test/kit';
 
@@ -17,9 +17,9 @@ describe('the job actions and the cause list send their exact address', () => {
     ['helpers of a plan', A.planHelpers(B, 'PM-1', '', 'db'), '/insert_time_new_addhr_pm.php?wono=PM-1&stringFriend=&database=db'],
   ])('%s', (_n, url, path) => expect(url).toBe(B + path));
 
-  it('getSymptom1 GETs the causes', async () => {
+  it('getCauses GETs the causes', async () => {
     const s = fakeServer({ 'select_wo_cause.php': { text: '[{"code":"C01","nameth":"สึกหรอ","nameen":"Wear"}]' } });
-    await expect(Services.getSymptom1('EMP002', 'สึก', B, 'db')).resolves.toEqual([{ code: 'C01', nameth: 'สึกหรอ' }]);
+    await expect(CauseRequests.getCauses('EMP002', 'สึก', B, 'db')).resolves.toEqual([{ code: 'C01', nameth: 'สึกหรอ' }]);
     expect(s.calls[0].url).toBe(`${B}/select_wo_cause.php?search=%E0%B8%AA%E0%B8%B6%E0%B8%81&hr=EMP002&database=db`);
     expect(s.calls[0].method).toBe('GET');
   });
@@ -37,9 +37,9 @@ describe('the job actions and the cause list send their exact address', () => {
 
 describe('cause rows and the closing answer are all or nothing', () => {
   it.each<[string, () => unknown]>([
-    ['a cause whose nameen is a number', () => Services.parseUsers('[{"code":"C1","nameth":"x"},{"code":"C2","nameen":3}]')],
-    ['a cause whose dept is an object', () => Services.parseUsers('[{"code":"C1","dept":{}}]')],
-    ['causes sent as an object', () => Services.parseUsers('{"code":"C1"}')],
+    ['a cause whose nameen is a number', () => CauseRequests.parseCauses('[{"code":"C1","nameth":"x"},{"code":"C2","nameen":3}]')],
+    ['a cause whose dept is an object', () => CauseRequests.parseCauses('[{"code":"C1","dept":{}}]')],
+    ['causes sent as an object', () => CauseRequests.parseCauses('{"code":"C1"}')],
     ['a closing answer with a numeric cost', () => FixdetailKind.fromJson({ cause_code: 'C1', othrscost: 350 })],
     ['a closing answer that is a list', () => FixdetailKind.fromJson([{}])],
   ])('%s fails', (_n, parse) => expect(parse).toThrow());

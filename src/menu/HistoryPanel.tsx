@@ -7,8 +7,8 @@ import { ofCurrentSignIn } from '../app/session';
 import {
   EMPTY_HISTORY_FIGURES, historyFigures, historyRows, ROW_BLUE, ROWS_PER_PAGE, type HistoryFigures,
 } from '../statistics/figures';
-import { Services } from '../statistics/Services';
-import type { User } from '../statistics/User';
+import { OverviewRequests } from '../statistics/OverviewRequests';
+import type { OverviewRow } from '../statistics/OverviewRow';
 import { useLatest } from '../ui/useLatest';
 import './historyPanel.css';
 
@@ -25,16 +25,16 @@ const LABELS = {
 } as const;
 
 interface Paging {
-  list: readonly User[];
+  list: readonly OverviewRow[];
   page: number;
   /** The colour each row's state had when it last showed a job. */
   colours: readonly string[];
 }
 
-type PagingAction = { type: 'list'; list: readonly User[] } | { type: 'back' } | { type: 'forward' };
+type PagingAction = { type: 'list'; list: readonly OverviewRow[] } | { type: 'back' } | { type: 'forward' };
 
 function paging(state: Paging, action: PagingAction): Paging {
-  const next = (list: readonly User[], page: number): Paging => ({
+  const next = (list: readonly OverviewRow[], page: number): Paging => ({
     list, page, colours: historyRows(list, page, state.colours).map((r) => r.colour),
   });
   switch (action.type) {
@@ -62,18 +62,18 @@ export default function HistoryPanel({ onRefresh }: HistoryPanelProps) {
   const [state, dispatch] = useReducer(paging, { list: [], page: 1, colours: Array(ROWS_PER_PAGE).fill(ROW_BLUE) });
   // Only the answer to the latest request of each kind is taken: the last filter chosen wins;
   // an answer that comes after its user signed out is dropped.
-  const counts = useLatest<User[]>((list) => setFigures((prev) => historyFigures(list, prev)));
-  const history = useLatest<User[]>((list) => dispatch({ type: 'list', list }));
+  const counts = useLatest<OverviewRow[]>((list) => setFigures((prev) => historyFigures(list, prev)));
+  const history = useLatest<OverviewRow[]>((list) => dispatch({ type: 'list', list }));
   const ctx = useRef({ userCode, baseUrl, database, onRefresh });
   ctx.current = { userCode, baseUrl, database, onRefresh };
 
   const loadCounts = () => {
     const c = ctx.current;
-    counts(() => ofCurrentSignIn(() => Services.getOverview(c.userCode, c.baseUrl, c.database)));
+    counts(() => ofCurrentSignIn(() => OverviewRequests.getOverview(c.userCode, c.baseUrl, c.database)));
   };
   const loadHistory = (filter: string) => {
     const c = ctx.current;
-    history(() => ofCurrentSignIn(() => Services.getHistory(c.userCode, filter, c.baseUrl, c.database)));
+    history(() => ofCurrentSignIn(() => OverviewRequests.getHistory(c.userCode, filter, c.baseUrl, c.database)));
   };
 
   useEffect(() => {

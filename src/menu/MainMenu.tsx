@@ -8,8 +8,8 @@ import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';
 import { buildUrl } from '../net/address';
 import { isPlainObject, parseJson, send } from '../net/request';
-import { Services } from '../statistics/Services';
-import type { User } from '../statistics/User';
+import { OverviewRequests } from '../statistics/OverviewRequests';
+import type { OverviewRow } from '../statistics/OverviewRow';
 import { platform } from '../platform';
 import { messageDialog, progressDialogue } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
@@ -61,8 +61,8 @@ export function MainMenu() {
   // Answers may come in any order; each replaces the counts and the last to arrive is shown.
   const countsRequest = useCallback(() => {
     const signIn = currentSignIn();
-    Services.getOverview(userCode, baseUrl, database).then(
-      (list: User[]) => {
+    OverviewRequests.getOverview(userCode, baseUrl, database).then(
+      (list: OverviewRow[]) => {
         if (!mounted.current) return;
         if (menuState.write(signIn, (v) => applyCounts(list, v))) redraw();
       },

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { applyCounts, applyProfile, parseWhole, type MenuValues } from './menuState';
 import { currentSignIn, signedOut } from '../app/session';
 import { menuState, menuValues } from './menuState';
-import type { User } from '../statistics/User';
+import type { OverviewRow } from '../statistics/OverviewRow';
 
 const fresh = (): MenuValues => ({
   hrnameth: '', hrpath: '', bmrequest: '', bmapproveclose: '', bmorder: '', data_inv: '', bm_save: '', pm_save: '',
   or: 9, orderrepairnum: 9, pm: 9,
 });
 
-const counts = (o: Partial<Record<string, string | null>>): User => {
+const counts = (o: Partial<Record<string, string | null>>): OverviewRow => {
   const all = { order: '1', order5minute: '0', orderrepair: '2', cancel: '0', finish: '0', orderall: '0', orderrepairall: '0',
     cancelall: '0', finishall: '0', finishwo: '0', finishwopm: '0', pm: '3' };
-  return { ...all, ...o } as unknown as User;
+  return { ...all, ...o } as unknown as OverviewRow;
 };
 
 describe('menu counts', () => {

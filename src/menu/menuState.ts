@@ -1,5 +1,5 @@
 import { SignInState } from '../app/session';
-import type { User } from '../statistics/User';
+import type { OverviewRow } from '../statistics/OverviewRow';
 
 /** What the main menu keeps of the signed-in user across its openings. */
 export interface MenuValues {
@@ -65,7 +65,7 @@ export function parseWhole(text: string | null | undefined): number | null {
  * Parses the first record's counts in order; the first text that is missing
  * or not a whole number ends the parsing, and later counts keep their values.
  */
-export function applyCounts(list: readonly User[], into: MenuValues): void {
+export function applyCounts(list: readonly OverviewRow[], into: MenuValues): void {
   const first = list[0];
   if (!first) return;
   for (const [key, stored] of COUNT_KEYS) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RepairOrderRequests as O } from '../repairorders/RepairOrderRequests';
 import { JobRequests as W } from '../jobs/JobRequests';
-import { Services } from '../statistics/Services';
+import { OverviewRequests } from '../statistics/OverviewRequests';
 import { B, fakeServer } from '../test/kit';
 
 describe('list reads send their exact address', () => {
@@ -19,8 +19,8 @@ describe('list reads send their exact address', () => {
     ['get3Wo', () => W.get3Wo('u1', B, 'db'), '/get_wo_overview.php?search=u1&database=db'],
     ['getRequest', () => W.getRequest('WO-1', B, 'db'), '/select_request_parts.php?wono=WO-1&database=db'],
     ['getTime', () => W.getTime('WO-1', B, 'db'), '/time_select_wo.php?search=WO-1&database=db'],
-    ['getOverview', () => Services.getOverview('u1', B, 'db'), '/overview_order.php?search=u1&database=db'],
-    ['getHistory', () => Services.getHistory('u1', 'Order', B, 'db'), '/history_wo.php?search1=Order&search2=&hr=u1&database=db'],
+    ['getOverview', () => OverviewRequests.getOverview('u1', B, 'db'), '/overview_order.php?search=u1&database=db'],
+    ['getHistory', () => OverviewRequests.getHistory('u1', 'Order', B, 'db'), '/history_wo.php?search1=Order&search2=&hr=u1&database=db'],
   ])('%s', async (_n, call, path) => {
     const s = fakeServer();
     await expect(call()).resolves.toEqual([]);
@@ -31,17 +31,17 @@ describe('list reads send their exact address', () => {
 
 describe('records are all or nothing', () => {
   it.each<[string, () => unknown]>([
-    ['a job row with count_hr as a number', () => O.parseUsers('[{"wono":"1"},{"count_hr":3}]')],
-    ['a job row with pmHr as a number', () => O.parseUsers('[{"pmHr":1}]')],
-    ['a work row with amt as a number', () => W.parseUsers('[{"amt":2}]')],
-    ['a work row with status as a number', () => W.parseUsers('[{"status":0}]')],
-    ['an overview row with responsibled as a number', () => Services.parseUsers('[{"responsibled":1}]')],
-    ['an overview count sent as a JSON number', () => Services.parseUsers('[{"order":1}]')],
-    ['an object instead of a list', () => W.parseUsers('{"wono":"1"}')],
+    ['a job row with count_hr as a number', () => O.parseRows('[{"wono":"1"},{"count_hr":3}]')],
+    ['a job row with pmHr as a number', () => O.parseRows('[{"pmHr":1}]')],
+    ['a work row with amt as a number', () => W.parseRows('[{"amt":2}]')],
+    ['a work row with status as a number', () => W.parseRows('[{"status":0}]')],
+    ['an overview row with responsibled as a number', () => OverviewRequests.parseRows('[{"responsibled":1}]')],
+    ['an overview count sent as a JSON number', () => OverviewRequests.parseRows('[{"order":1}]')],
+    ['an object instead of a list', () => W.parseRows('{"wono":"1"}')],
   ])('%s fails', (_n, parse) => expect(parse).toThrow());
 
   it('keeps absent keys as null', () => {
-    expect(O.parseUsers('[{"wono":"7"}]')[0].cancel_time).toBeNull();
-    expect(W.parseUsers('[{"wono":"7"}]')[0].get_work).toBeNull();
+    expect(O.parseRows('[{"wono":"7"}]')[0].cancel_time).toBeNull();
+    expect(W.parseRows('[{"wono":"7"}]')[0].get_work).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { lazy } from 'react';
 import { useNav, useSession } from '../app/nav';
 import { PartList } from './PartList';
-import { getPartPicture } from './Service';
-import { isStockMarker } from './User';
+import { getPartPicture } from './PartRequests';
+import { isStockMarker } from './StockRow';
 import { openScannedCode } from '../app/scannedCode';
 import './registerParts';
 

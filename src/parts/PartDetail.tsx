@@ -5,8 +5,8 @@ import { BackButton } from '../ui/BackArrow';
 import { DialogCard, showDialog } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
 import { useLatest, useLists } from '../ui/useLatest';
-import { Service } from './Service';
-import { isStockMarker, type User } from './User';
+import { PartRequests } from './PartRequests';
+import { isStockMarker, type StockRow } from './StockRow';
 import './parts.css';
 
 export interface PartDetailProps {
@@ -31,7 +31,7 @@ function Line({ label, value, testId }: { label: string; value: string | null | 
   );
 }
 
-function StoreDialog({ row, nameth, code }: { row: User; nameth: string; code: string }) {
+function StoreDialog({ row, nameth, code }: { row: StockRow; nameth: string; code: string }) {
   const nav = useNav();
   return (
     <DialogCard
@@ -59,14 +59,14 @@ function StoreDialog({ row, nameth, code }: { row: User; nameth: string; code: s
 /** One part: its picture, amounts and details, and the stores and locations that hold it. */
 export function PartDetail({ picturePath, nameth, amt, code, type, uom, details }: PartDetailProps) {
   const { userCode, baseUrl, database } = useSession();
-  const stores = useLists<User>();
-  const load = useLatest<User[]>(stores.setListsFromResult);
+  const stores = useLists<StockRow>();
+  const load = useLatest<StockRow[]>(stores.setListsFromResult);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    load(() => Service.getInventoryStore(userCode, code ?? '', baseUrl, database));
+    load(() => PartRequests.getInventoryStore(userCode, code ?? '', baseUrl, database));
   }, [load, userCode, code, baseUrl, database]);
 
   const path = picturePath ?? '';

@@ -9,8 +9,8 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useListLoad } from '../ui/useListLoad';
 import { scanCode } from '../ui/scanCode';
 import { VirtualList } from '../ui/VirtualList';
-import { Service } from './Service';
-import { isStockMarker, type User } from './User';
+import { PartRequests } from './PartRequests';
+import { isStockMarker, type StockRow } from './StockRow';
 import './parts.css';
 import { useAlive } from '../ui/useAlive';
 
@@ -21,7 +21,7 @@ export interface PartListProps {
   /** Type size of an amount that is the stock marker. */
   markerSize: number;
   /** A tapped row; a repeat tap on the same part waits until its previous tap has finished, other rows do not. */
-  onRow: (row: User) => Promise<void>;
+  onRow: (row: StockRow) => Promise<void>;
   /** A scanned code (not a cancel). */
   onScanned: (code: string) => void;
 }
@@ -31,8 +31,8 @@ export function PartList({ markerSize, onRow, onScanned }: PartListProps) {
   const { userCode, baseUrl, database } = useSession();
   const [text, setText] = useState('');
   const [lastSearch, setLastSearch] = useState('');
-  const lists = useLists<User>();
-  const { load, failed } = useListLoad<User[]>(lists.setListsFromResult);
+  const lists = useLists<StockRow>();
+  const { load, failed } = useListLoad<StockRow[]>(lists.setListsFromResult);
   const pending = useRef(new Set<string>());
   const started = useRef(false);
   const alive = useAlive();
@@ -42,18 +42,18 @@ export function PartList({ markerSize, onRow, onScanned }: PartListProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    load(() => Service.getInventory(userCode, '', baseUrl, database));
+    load(() => PartRequests.getInventory(userCode, '', baseUrl, database));
     loadingOverlay(1000);
   }, [load, userCode, baseUrl, database]);
 
   const change = (value: string) => {
     setText(value);
     setLastSearch(value);
-    load(() => Service.getInventory(userCode, value, baseUrl, database));
+    load(() => PartRequests.getInventory(userCode, value, baseUrl, database));
   };
 
   // Each part has its own lock: a second part can be tapped while the first's picture request is under way.
-  const tapRow = async (r: User) => {
+  const tapRow = async (r: StockRow) => {
     const key = r.code ?? '';
     if (pending.current.has(key)) return;
     pending.current.add(key);

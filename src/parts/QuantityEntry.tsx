@@ -10,7 +10,7 @@ import { BackButton } from '../ui/BackArrow';
 import { messageDialog, saveFailedDialog } from '../ui/dialogs';
 import { ServerPicture } from '../ui/ServerPicture';
 import { useAction } from '../ui/useLatest';
-import { isStockMarker } from './User';
+import { isStockMarker } from './StockRow';
 import { isRequestedPartsList } from './requestedPartsLists';
 import './parts.css';
 

@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { useNav, useRefusesBackSwipe, useSession } from '../app/nav';
 import { openScannedCode } from '../app/scannedCode';
 import { PartList } from './PartList';
-import { getPartPicture } from './Service';
+import { getPartPicture } from './PartRequests';
 import './registerParts';
 
 declare module '../app/routes' {

@@ -9,8 +9,8 @@ import { useLatest, useLists } from '../ui/useLatest';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useListLoad } from '../ui/useListLoad';
 import { PlanScreen } from './PlanScreen';
-import { Service } from './Service';
-import type { User } from './User';
+import { PlanRequests } from './PlanRequests';
+import type { PlanRow } from './PlanRow';
 import './plans.css';
 
 declare module '../app/routes' {
@@ -21,7 +21,7 @@ declare module '../app/routes' {
 
 export type PlanListProps = Record<string, never>;
 
-function PlanCard({ plan, onOpen }: { plan: User; onOpen: () => void }) {
+function PlanCard({ plan, onOpen }: { plan: PlanRow; onOpen: () => void }) {
   // the two code icons are decoration: a tap on them opens nothing
   const icon = (
     <span className="q-pm-qr" aria-hidden onClick={(e) => e.stopPropagation()}>
@@ -56,28 +56,28 @@ export default function PlanList() {
   const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [text, setText] = useState('');
-  const plans = useLists<User>();
-  const everyDay = useLists<User>();
-  const { load: loadPlans, failed } = useListLoad<User[]>(plans.setListsFromResult);
-  const loadEveryDay = useLatest<User[]>(everyDay.setListsFromResult);
+  const plans = useLists<PlanRow>();
+  const everyDay = useLists<PlanRow>();
+  const { load: loadPlans, failed } = useListLoad<PlanRow[]>(plans.setListsFromResult);
+  const loadEveryDay = useLatest<PlanRow[]>(everyDay.setListsFromResult);
   const started = useRef(false);
   const user = useRef(userCode).current;
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    loadEveryDay(() => Service.getUsersSaveEveryDay(user, '', baseUrl, database));
-    loadPlans(() => Service.getUsersSave(user, '', baseUrl, database));
+    loadEveryDay(() => PlanRequests.getDailyPlans(user, '', baseUrl, database));
+    loadPlans(() => PlanRequests.getPlans(user, '', baseUrl, database));
     loadingOverlay(1000);
   }, [loadPlans, loadEveryDay, user, baseUrl, database]);
 
   const change = (value: string) => {
     setText(value);
-    loadPlans(() => Service.getUsersSave(user, value, baseUrl, database));
-    loadEveryDay(() => Service.getUsersSaveEveryDay(user, value, baseUrl, database));
+    loadPlans(() => PlanRequests.getPlans(user, value, baseUrl, database));
+    loadEveryDay(() => PlanRequests.getDailyPlans(user, value, baseUrl, database));
   };
 
-  const open = (p: User) =>
+  const open = (p: PlanRow) =>
     void nav.push(
       <PlanScreen planId={p.id ?? ''} pmCode={p.pm_code ?? ''} machineName={p.nameth ?? ''} planRemark={p.remark} />,
     );

@@ -11,10 +11,10 @@ import { routeTo } from '../app/routes';
 import { confirms } from '../net/confirmation';
 import { uploadPhoto } from '../net/photoUpload';
 import { PLAN_PHOTO_SCRIPTS, jsonInteger, loadExpense, planAddress, post, wholeNumber } from './planActions';
-import type { PM } from './PM';
-import type { PmDetail } from './PmDetail';
-import { Service } from './Service';
-import type { User } from './User';
+import type { PlanEquipment } from './PlanEquipment';
+import type { CheckItem } from './CheckItem';
+import { PlanRequests } from './PlanRequests';
+import type { PlanRow } from './PlanRow';
 import './plans.css';
 
 export interface PlanScreenProps {
@@ -31,14 +31,14 @@ export const NOT_A_NUMBER = 'กรุณากรอกตัวเลขจำ
 type Mark = 'normal' | 'abnormal';
 
 /** How a row is answered: by the two boxes (open or recorded) or by a one-line text. */
-export function inputOf(item: PmDetail): 'open' | 'recorded' | 'text' {
+export function inputOf(item: CheckItem): 'open' | 'recorded' | 'text' {
   const empty = item.result === '';
   if (item.pattern === 'N') return empty ? 'open' : 'recorded';
   return 'text';
 }
 
 /** A row's place: the same item is found again after a reload. */
-const keyOf = (pm: PM, card: number, item: PmDetail, row: number) =>
+const keyOf = (pm: PlanEquipment, card: number, item: CheckItem, row: number) =>
   `${card}/${row}/${pm.equip_code ?? ''}/${item.mainten_code ?? ''}`;
 
 function Boxes({ normal, abnormal, disabled, onTap, testId }: {
@@ -75,8 +75,8 @@ function PhotoDialog({ photo }: { photo: PickedPhoto | null }) {
 export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScreenProps) {
   const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
-  const [, setPlanRows] = useState<User[]>([]);
-  const [equipmentList, setEquipment] = useState<PM[]>([]);
+  const [, setPlanRows] = useState<PlanRow[]>([]);
+  const [equipmentList, setEquipment] = useState<PlanEquipment[]>([]);
   const [marks, setMarks] = useState<ReadonlyMap<string, Mark>>(new Map());
   const [busyItems, setBusyItems] = useState<ReadonlySet<string>>(new Set());
   const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
@@ -88,16 +88,16 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
   const boxesSending = useRef(new Set<string>());
   const { busy, run } = useAction();
 
-  const loadRows = useLatest<User[]>(setPlanRows);
-  const loadEquipment = useLatest<PM[]>(useCallback((list: PM[]) => {
+  const loadRows = useLatest<PlanRow[]>(setPlanRows);
+  const loadEquipment = useLatest<PlanEquipment[]>(useCallback((list: PlanEquipment[]) => {
     setEquipment(list);
     // an open box shows only what this screen recorded on the list it was shown on
     setMarks(new Map());
   }, []));
 
   const reload = useCallback(() => {
-    loadRows(() => Service.getUsersPM(planId, baseUrl, database));
-    loadEquipment(() => Service.getPM(planId, pmCode, baseUrl, database));
+    loadRows(() => PlanRequests.getPlanRows(planId, baseUrl, database));
+    loadEquipment(() => PlanRequests.getEquipment(planId, pmCode, baseUrl, database));
   }, [loadRows, loadEquipment, planId, pmCode, baseUrl, database]);
 
   const started = useRef(false);
@@ -113,7 +113,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
     };
   }, [reload]);
 
-  const update = (pm: PM, item: PmDetail, result: string, note: string) =>
+  const update = (pm: PlanEquipment, item: CheckItem, result: string, note: string) =>
     post(planAddress.updateItem(baseUrl, {
       planId, maintenCode: item.mainten_code ?? '', result, note, eqCode: pm.equip_code ?? '', database,
     })).then(confirms);
@@ -130,7 +130,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
   };
 
   /** A box tap: the box shows checked only once the server has recorded it. */
-  const tapBox = async (pm: PM, item: PmDetail, key: string, mark: Mark, recorded: boolean) => {
+  const tapBox = async (pm: PlanEquipment, item: CheckItem, key: string, mark: Mark, recorded: boolean) => {
     if (boxesSending.current.has(key)) return;
     const shown: Mark | undefined = recorded ? (item.result === '1' ? 'normal' : 'abnormal') : marks.get(key);
     if (shown === mark) return; // already so: nothing to record
@@ -147,7 +147,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
   };
 
   /** Text items: every change is recorded, one request at a time per item, the latest text last. */
-  const typeText = (pm: PM, item: PmDetail, key: string, text: string) => {
+  const typeText = (pm: PlanEquipment, item: CheckItem, key: string, text: string) => {
     setTyped((t) => new Map(t).set(key, text));
     const slot = texts.current.get(key) ?? { inFlight: false, pending: null };
     texts.current.set(key, slot);
@@ -190,7 +190,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
       return () => openFreshShell(nav, userCode, baseUrl, database);
     });
 
-  const row = (pm: PM, card: number, item: PmDetail | null, r: number) => {
+  const row = (pm: PlanEquipment, card: number, item: CheckItem | null, r: number) => {
     if (!item) return null;
     const key = keyOf(pm, card, item, r);
     const kind = inputOf(item);

@@ -32,5 +32,5 @@ export const RepairOrderRequests = {
       ['search', search], ['gid_time', ''], ['eq_code', ''], ['hr', hr], ['deptnameth', ''], ['database', database],
     ]),
 
-  parseUsers: (text: string): RepairOrderRecord[] => RepairOrderRecordKind.parseList(text),
+  parseRows: (text: string): RepairOrderRecord[] => RepairOrderRecordKind.parseList(text),
 };

@@ -13,7 +13,7 @@ import { ServerPicture } from '../ui/ServerPicture';
 import { EMPTY_STATISTICS, fractionOf, statistics, type Statistics, type TabFigures } from './figures';
 import FigureJobList from './FigureJobList';
 import { PercentRing } from './PercentRing';
-import { Services } from './Services';
+import { OverviewRequests } from './OverviewRequests';
 import './statistics.css';
 
 declare module '../app/routes' {
@@ -72,7 +72,7 @@ export default function StatisticsScreen({ mode }: StatisticsScreenProps) {
       personsNow.current = list;
       setPersons(list);
     }, ignore);
-    Services.getOverview(userCode, baseUrl, db).then((list) => {
+    OverviewRequests.getOverview(userCode, baseUrl, db).then((list) => {
       if (alive) setFigures((prev) => statistics(list, prev));
     }, ignore);
     // The list of all persons is asked for as well; nothing of it is shown.

@@ -3,18 +3,18 @@ import {
   EMPTY_HISTORY_FIGURES, EMPTY_STATISTICS, EMPTY_TAB, fractionOf, historyFigures, historyRows, parseCount, statistics,
   type Statistics, type TabFigures,
 } from './figures';
-import type { User } from './User';
+import type { OverviewRow } from './OverviewRow';
 
-const rec = (o: Partial<Record<keyof User, string | null>>): User => {
+const rec = (o: Partial<Record<keyof OverviewRow, string | null>>): OverviewRow => {
   const none = Object.fromEntries(
     ['order', 'order5minute', 'orderrepair', 'finish', 'cancel', 'orderall', 'orderrepairall', 'finishall', 'cancelall',
       'wono', 'issuedate', 'statenameth', 'finishwo', 'finishwopm', 'pm', 'cancel_true', 'cancelall_true'].map((k) => [k, null]),
   );
-  return { ...none, ...o } as User;
+  return { ...none, ...o } as OverviewRow;
 };
 
 /** A record with the given own counts and all-users counts of 10, 20, 30, 40 (order5minute shared). */
-const counts = (own: [string | null, string | null, string | null, string | null, string | null], extra: Partial<Record<keyof User, string | null>> = {}) =>
+const counts = (own: [string | null, string | null, string | null, string | null, string | null], extra: Partial<Record<keyof OverviewRow, string | null>> = {}) =>
   rec({
     order: own[0], order5minute: own[1], orderrepair: own[2], cancel: own[3], finish: own[4],
     orderall: '10', orderrepairall: '20', cancelall: '30', finishall: '40', cancel_true: '7', cancelall_true: '31', ...extra,
@@ -23,7 +23,7 @@ const counts = (own: [string | null, string | null, string | null, string | null
 const pick = (t: TabFigures) => [t.total, t.waiting, t.inProgress, t.finished, t.pWaiting, t.pInProgress, t.pFinished, t.shownCancelled];
 
 describe('statistics figures', () => {
-  it.each<[string, User, (string | number)[]]>([
+  it.each<[string, OverviewRow, (string | number)[]]>([
     // order, order5minute, orderrepair, cancel, finish
     ['the worked example: 3 waiting of 10', counts(['2', '1', '3', '2', '2']), [10, 3, 3, 2, '30', '30', '20', '7']],
     ['halves round up: 1 of 8 is 13', counts(['1', '0', '5', '2', '0']), [8, 1, 5, 0, '13', '63', '0', '7']],
@@ -45,7 +45,7 @@ describe('statistics figures', () => {
     [counts(['1', '1', '1', '1', '1'], { orderall: '1', orderrepairall: '1', cancelall: '1', finishall: '1' })], EMPTY_STATISTICS);
 
   // Bad answers: a tab keeps all of its figures; the other tab is read on its own.
-  it.each<[string, User[], 'own' | 'all' | 'both']>([
+  it.each<[string, OverviewRow[], 'own' | 'all' | 'both']>([
     ['an empty answer', [], 'both'],
     ['finish missing', [counts(['2', '1', '3', '2', null])], 'own'],
     ['a count that is no whole number', [counts(['2.5', '1', '3', '2', '2'])], 'own'],
@@ -88,7 +88,7 @@ describe('history panel figures', () => {
     expect(historyFigures([good], EMPTY_HISTORY_FIGURES)).toEqual({ waiting: 4, inProgress: 3, total: 7 });
   });
 
-  it.each<[string, User[]]>([
+  it.each<[string, OverviewRow[]]>([
     ['an empty answer', []],
     ['order missing', [{ ...good, order: null }]],
     ['cancelall empty', [{ ...good, cancelall: '' }]],

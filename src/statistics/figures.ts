@@ -1,4 +1,4 @@
-import type { User } from './User';
+import type { OverviewRow } from './OverviewRow';
 
 /**
  * A count as the server sends it: a text of decimal digits (blanks around it
@@ -49,7 +49,7 @@ export interface Statistics {
 
 export const EMPTY_STATISTICS: Statistics = { own: EMPTY_TAB, all: EMPTY_TAB };
 
-type CountKey = keyof User;
+type CountKey = keyof OverviewRow;
 
 const TAB_KEYS: Record<keyof Statistics, { waiting: CountKey; inProgress: CountKey; cancelled: CountKey; finished: CountKey; shown: CountKey }> = {
   own: { waiting: 'order', inProgress: 'orderrepair', cancelled: 'cancel', finished: 'finish', shown: 'cancel_true' },
@@ -61,7 +61,7 @@ const TAB_KEYS: Record<keyof Statistics, { waiting: CountKey; inProgress: CountK
  * change together: when one of its counts is missing or no count, the tab
  * keeps every figure it had. Each percentage is rounded from its own count.
  */
-function tabFigures(rec: User, tab: keyof Statistics, prev: TabFigures): TabFigures {
+function tabFigures(rec: OverviewRow, tab: keyof Statistics, prev: TabFigures): TabFigures {
   const keys = TAB_KEYS[tab];
   const order = parseCount(rec[keys.waiting]);
   const extra = parseCount(rec.order5minute);
@@ -84,7 +84,7 @@ function tabFigures(rec: User, tab: keyof Statistics, prev: TabFigures): TabFigu
 }
 
 /** Both tabs' figures from the first record of a count answer; an empty answer changes nothing. */
-export function statistics(list: readonly User[], prev: Statistics): Statistics {
+export function statistics(list: readonly OverviewRow[], prev: Statistics): Statistics {
   const rec = list[0];
   if (!rec) return prev;
   const own = tabFigures(rec, 'own', prev.own);
@@ -108,7 +108,7 @@ const HISTORY_READ: CountKey[] = ['order', 'order5minute', 'orderrepair', 'cance
  * in-progress jobs and their sum. They change together, and only when every
  * count the panel reads is a count; otherwise they keep their values.
  */
-export function historyFigures(list: readonly User[], prev: HistoryFigures): HistoryFigures {
+export function historyFigures(list: readonly OverviewRow[], prev: HistoryFigures): HistoryFigures {
   const rec = list[0];
   if (!rec) return prev;
   if (HISTORY_READ.some((k) => parseCount(rec[k]) === null)) return prev;
@@ -135,7 +135,7 @@ export interface HistoryRow {
  * The five rows of a page (counted from 1). A row past the end of the list
  * shows "-" and keeps the colour it had.
  */
-export function historyRows(list: readonly User[], page: number, prevColours: readonly string[]): HistoryRow[] {
+export function historyRows(list: readonly OverviewRow[], page: number, prevColours: readonly string[]): HistoryRow[] {
   const rows: HistoryRow[] = [];
   for (let k = 0; k < ROWS_PER_PAGE; k++) {
     const rec = list[(page - 1) * ROWS_PER_PAGE + k];

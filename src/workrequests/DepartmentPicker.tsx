@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSession } from '../app/nav';
 import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
-import { Services } from './Services';
+import { PickerRequests } from './PickerRequests';
 
 export type DepartmentPickerProps = Record<string, never>;
 
@@ -11,7 +11,7 @@ export type DepartmentPickerProps = Record<string, never>;
  */
 export function DepartmentPicker() {
   const { userCode, baseUrl, database } = useSession();
-  const load = useCallback((search: string) => Services.getDepartment(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
+  const load = useCallback((search: string) => PickerRequests.getDepartment(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
   return (
     <PickerScreen
       testId="dept-list"

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSession } from '../app/nav';
 import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
-import { Services } from './Services';
+import { PickerRequests } from './PickerRequests';
 
 declare module '../app/routes' {
   interface Routes {
@@ -17,7 +17,7 @@ export interface EquipmentPickerProps {
 /** The equipment picker: closes with [name, code] of the tapped row, with nothing on back. */
 export function EquipmentPicker({ machineCode }: EquipmentPickerProps) {
   const { baseUrl, database } = useSession();
-  const load = useCallback((search: string) => Services.getEquipment(machineCode, search, baseUrl, database), [machineCode, baseUrl, database]);
+  const load = useCallback((search: string) => PickerRequests.getEquipment(machineCode, search, baseUrl, database), [machineCode, baseUrl, database]);
   return (
     <PickerScreen
       testId="equipment-list"

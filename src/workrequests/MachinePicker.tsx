@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { useNav, useSession } from '../app/nav';
 import { messageDialog } from '../ui/dialogs';
 import { PickerScreen } from '../ui/PickerScreen';
-import { Services } from './Services';
-import type { User } from './User';
+import { PickerRequests } from './PickerRequests';
+import type { PickerRow } from './PickerRow';
 
 export interface MachinePickerProps {
   /** The department picked on the form, "" for none. */
@@ -13,12 +13,12 @@ export interface MachinePickerProps {
 export const STOPPED_MACHINE = 'หยุดการใช้งานเครื่องจักร(เครื่องจักรไม่สามารถแจ้งซ่อมซ้ำได้)!';
 
 /** Rows of the opening answer that belong to the user: `dept` holds the user code, ignoring case. */
-export function machinesOfUser(rows: User[], userCode: string): User[] {
+export function machinesOfUser(rows: PickerRow[], userCode: string): PickerRow[] {
   const me = userCode.toLowerCase();
   return rows.filter((r) => (r.dept ?? '').toLowerCase().includes(me));
 }
 
-function MachineRow({ row }: { row: User }) {
+function MachineRow({ row }: { row: PickerRow }) {
   const stopped = row.status === '1';
   return (
     <>
@@ -41,8 +41,8 @@ function MachineRow({ row }: { row: User }) {
 export function MachinePicker({ deptCode }: MachinePickerProps) {
   const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
-  const load = useCallback((search: string) => Services.getUsers(userCode, deptCode, search, baseUrl, database), [userCode, deptCode, baseUrl, database]);
-  const firstFilter = useCallback((rows: User[]) => machinesOfUser(rows, userCode), [userCode]);
+  const load = useCallback((search: string) => PickerRequests.getMachines(userCode, deptCode, search, baseUrl, database), [userCode, deptCode, baseUrl, database]);
+  const firstFilter = useCallback((rows: PickerRow[]) => machinesOfUser(rows, userCode), [userCode]);
   return (
     <PickerScreen
       testId="machine-list"

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSession } from '../app/nav';
 import { NameOverCode, PickerScreen } from '../ui/PickerScreen';
-import { Services } from './Services';
+import { PickerRequests } from './PickerRequests';
 
 declare module '../app/routes' {
   interface Routes {
@@ -14,7 +14,7 @@ export type SymptomPickerProps = Record<string, never>;
 /** The symptom picker: closes with [name, code] of the tapped symptom. */
 export function SymptomPicker() {
   const { userCode, baseUrl, database } = useSession();
-  const load = useCallback((search: string) => Services.getSymptom(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
+  const load = useCallback((search: string) => PickerRequests.getSymptom(userCode, search, baseUrl, database), [userCode, baseUrl, database]);
   return (
     <PickerScreen
       testId="symptom-list"

@@ -1,8 +1,8 @@
 import { defineRecord, type RecordOf } from '../net/record';
 
 /** The overview counts and the job-history rows. */
-export const OverviewUser = defineRecord(
-  'User',
+export const OverviewRowKind = defineRecord(
+  'OverviewRow',
   [
     'order', 'order5minute', 'orderrepair', 'finish', 'cancel', 'orderall', 'orderrepairall', 'finishall',
     'cancelall', 'wono', 'issuedate', 'statenameth', 'finishwo', 'finishwopm', 'pm', 'cancel_true', 'cancelall_true',
@@ -13,4 +13,4 @@ export const OverviewUser = defineRecord(
   ],
 );
 
-export type User = RecordOf<(typeof OverviewUser.kept)[number]>;
+export type OverviewRow = RecordOf<(typeof OverviewRowKind.kept)[number]>;

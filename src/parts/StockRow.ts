@@ -1,8 +1,8 @@
 import { defineRecord, type RecordOf } from '../net/record';
 
 /** A part row of the stock list or a store row of one part. */
-export const InventoryUser = defineRecord(
-  'User',
+export const StockRowKind = defineRecord(
+  'StockRow',
   [
     'code', 'nameth', 'store_code', 'loca_code', 'onhand', 'assettotal', 'amt', 'price', 'model', 'size',
     'threshold', 'minstore', 'maxstore', 'store_nameth', 'loca_nameth', 'type', 'uom', 'details',
@@ -10,7 +10,7 @@ export const InventoryUser = defineRecord(
   ['group', 'groupcode'],
 );
 
-export type User = RecordOf<(typeof InventoryUser.kept)[number]>;
+export type StockRow = RecordOf<(typeof StockRowKind.kept)[number]>;
 
 /** The whole text of `amt` for a part whose stock has not been adjusted yet. */
 export const STOCK_MARKER = 'ยังไม่ปรับยอด';

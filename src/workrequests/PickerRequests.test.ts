@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Services } from './Services';
+import { PickerRequests } from './PickerRequests';
 import { base64Bytes, uploadPhoto } from '../net/photoUpload';
 import { B, fakeServer, later } from '../test/kit';
 
@@ -7,12 +7,12 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('picker reads send their exact address', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['getUsers', () => Services.getUsers('EMP001', 'D01', 'ก ข', B, 'db'), '/select_machine.php?dept=D01&search=%E0%B8%81%20%E0%B8%82&hr=EMP001&database=db'],
-    ['getUsers with no department', () => Services.getUsers('EMP001', '', '', B, 'db'), '/select_machine.php?dept=&search=&hr=EMP001&database=db'],
-    ['getDepartment', () => Services.getDepartment('EMP001', 'a&b', B, 'db'), '/select_dept.php?search=a%26b&hr=EMP001&database=db'],
-    ['getEquipment', () => Services.getEquipment('MC-1', '#/=', B, 'db'), '/select_equipment.php?machine=MC-1&search=%23%2F%3D&database=db'],
-    ['getEquipment before a machine', () => Services.getEquipment('0', '', B, 'db'), '/select_equipment.php?machine=0&search=&database=db'],
-    ['getSymptom', () => Services.getSymptom('', '', B, 'db'), '/select_symptom.php?search=&hr=&database=db'],
+    ['getMachines', () => PickerRequests.getMachines('EMP001', 'D01', 'ก ข', B, 'db'), '/select_machine.php?dept=D01&search=%E0%B8%81%20%E0%B8%82&hr=EMP001&database=db'],
+    ['getMachines with no department', () => PickerRequests.getMachines('EMP001', '', '', B, 'db'), '/select_machine.php?dept=&search=&hr=EMP001&database=db'],
+    ['getDepartment', () => PickerRequests.getDepartment('EMP001', 'a&b', B, 'db'), '/select_dept.php?search=a%26b&hr=EMP001&database=db'],
+    ['getEquipment', () => PickerRequests.getEquipment('MC-1', '#/=', B, 'db'), '/select_equipment.php?machine=MC-1&search=%23%2F%3D&database=db'],
+    ['getEquipment before a machine', () => PickerRequests.getEquipment('0', '', B, 'db'), '/select_equipment.php?machine=0&search=&database=db'],
+    ['getSymptom', () => PickerRequests.getSymptom('', '', B, 'db'), '/select_symptom.php?search=&hr=&database=db'],
   ])('%s', async (_n, call, path) => {
     const s = fakeServer();
     await expect(call()).resolves.toEqual([]);
@@ -23,7 +23,7 @@ describe('picker reads send their exact address', () => {
 
 describe('picker rows decode all or nothing', () => {
   it('keeps the ten texts, null for absent keys', () => {
-    const [row] = Services.parseUsers('[{"code":"MC-1","nameth":"ก","nameen":"A","status":"1","extra":5}]');
+    const [row] = PickerRequests.parseRows('[{"code":"MC-1","nameth":"ก","nameen":"A","status":"1","extra":5}]');
     expect(row).toEqual({
       code: 'MC-1', nameth: 'ก', dept: null, symptomcode: null, symptomnameth: null, status: '1',
       deptcode: null, deptnameth: null, statenameth: null, code_show: null,
@@ -35,7 +35,7 @@ describe('picker rows decode all or nothing', () => {
     ['an object instead of a list', '{"code":"1"}'],
     ['a list of texts', '["a"]'],
     ['an HTML error page', '<html><body>500</body></html>'],
-  ])('%s fails the read', (_n, text) => expect(() => Services.parseUsers(text)).toThrow());
+  ])('%s fails the read', (_n, text) => expect(() => PickerRequests.parseRows(text)).toThrow());
 });
 
 describe('photo upload', () => {

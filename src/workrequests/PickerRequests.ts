@@ -1,13 +1,13 @@
 import { buildUrl } from '../net/address';
 import { getList } from '../net/record';
-import { UserKind, type User } from './User';
+import { PickerRowKind, type PickerRow } from './PickerRow';
 
-type Rows = Promise<User[]>;
-const read = (base: string, script: string, pairs: [string, string][]): Rows => getList(buildUrl(base, script, pairs), UserKind);
+type Rows = Promise<PickerRow[]>;
+const read = (base: string, script: string, pairs: [string, string][]): Rows => getList(buildUrl(base, script, pairs), PickerRowKind);
 
 /** The work-request folder's list reads (the pickers' rows). */
-export const Services = {
-  getUsers: (hr: string, dept: string, search: string, url: string, database: string): Rows =>
+export const PickerRequests = {
+  getMachines: (hr: string, dept: string, search: string, url: string, database: string): Rows =>
     read(url, 'select_machine.php', [['dept', dept], ['search', search], ['hr', hr], ['database', database]]),
 
   getDepartment: (hr: string, search: string, url: string, database: string): Rows =>
@@ -19,5 +19,5 @@ export const Services = {
   getSymptom: (hr: string, search: string, url: string, database: string): Rows =>
     read(url, 'select_symptom.php', [['search', search], ['hr', hr], ['database', database]]),
 
-  parseUsers: (text: string): User[] => UserKind.parseList(text),
+  parseRows: (text: string): PickerRow[] => PickerRowKind.parseList(text),
 };

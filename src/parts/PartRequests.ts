@@ -1,21 +1,21 @@
 import { buildUrl } from '../net/address';
 import { getList } from '../net/record';
 import { parseJson, send } from '../net/request';
-import { InventoryUser, type User } from './User';
+import { StockRowKind, type StockRow } from './StockRow';
 
-type Rows = Promise<User[]>;
+type Rows = Promise<StockRow[]>;
 
 /** The spare-parts folder's list reads. */
-export const Service = {
+export const PartRequests = {
   getInventory: (userCode: string, search: string, url: string, database: string): Rows =>
-    getList(buildUrl(url, 'select_inventory.php', [['search', search], ['check', 'all'], ['hr', userCode], ['database', database]]), InventoryUser),
+    getList(buildUrl(url, 'select_inventory.php', [['search', search], ['check', 'all'], ['hr', userCode], ['database', database]]), StockRowKind),
 
   getInventoryStore: (userCode: string, code: string, url: string, database: string): Rows =>
-    getList(buildUrl(url, 'select_inventory_store.php', [['search', code], ['hr', userCode], ['database', database]]), InventoryUser),
+    getList(buildUrl(url, 'select_inventory_store.php', [['search', code], ['hr', userCode], ['database', database]]), StockRowKind),
 
-  parseUsers: (text: string): User[] => InventoryUser.parseList(text),
+  parseRows: (text: string): StockRow[] => StockRowKind.parseList(text),
 
-  fromJson: (json: unknown): User => InventoryUser.fromJson(json),
+  fromJson: (json: unknown): StockRow => StockRowKind.fromJson(json),
 };
 
 /** The address of the part-picture request. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPartPicture, readPartPicture, Service } from './Service';
-import { isStockMarker } from './User';
+import { getPartPicture, readPartPicture, PartRequests } from './PartRequests';
+import { isStockMarker } from './StockRow';
 import { B, fakeServer } from '../test/kit';
 
 /** Every script answers this. */
@@ -9,10 +9,10 @@ const answer = (text: string | Uint8Array<ArrayBuffer>, status = 200) => fakeSer
 describe('spare-part reads send their exact address', () => {
   afterEach(() => vi.unstubAllGlobals());
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['getInventory with an empty search', () => Service.getInventory('u1', '', B, 'db'), 'GET', '/select_inventory.php?search=&check=all&hr=u1&database=db'],
-    ['getInventory with Thai, blanks and &', () => Service.getInventory('u1', 'ตลับ ลูก&x', B, 'db'), 'GET',
+    ['getInventory with an empty search', () => PartRequests.getInventory('u1', '', B, 'db'), 'GET', '/select_inventory.php?search=&check=all&hr=u1&database=db'],
+    ['getInventory with Thai, blanks and &', () => PartRequests.getInventory('u1', 'ตลับ ลูก&x', B, 'db'), 'GET',
       `/select_inventory.php?search=${encodeURIComponent('ตลับ ลูก&x')}&check=all&hr=u1&database=db`],
-    ['getInventoryStore', () => Service.getInventoryStore('u1', 'P-1/2', B, 'db'), 'GET', '/select_inventory_store.php?search=P-1%2F2&hr=u1&database=db'],
+    ['getInventoryStore', () => PartRequests.getInventoryStore('u1', 'P-1/2', B, 'db'), 'GET', '/select_inventory_store.php?search=P-1%2F2&hr=u1&database=db'],
     ['the part picture', () => getPartPicture(B, 'P&1', 'db'), 'POST', '/inventory.php?code=P%261&database=db'],
   ])('%s', async (_n, call, method, path) => {
     const s = answer('[]');
@@ -45,19 +45,19 @@ describe('bad answers fail the whole list', () => {
     ['bytes invalid in UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]), 200],
   ])('%s', async (_n, text, status) => {
     answer(text, status);
-    await expect(Service.getInventory('u', '', B, 'db')).rejects.toThrow();
-    await expect(Service.getInventoryStore('u', 'P1', B, 'db')).rejects.toThrow();
+    await expect(PartRequests.getInventory('u', '', B, 'db')).rejects.toThrow();
+    await expect(PartRequests.getInventoryStore('u', 'P1', B, 'db')).rejects.toThrow();
   });
 
   it('a status other than 200 fails with "Error"', async () => {
     answer('[]', 404);
-    await expect(Service.getInventory('u', '', B, 'db')).rejects.toThrow(/^Error$/);
+    await expect(PartRequests.getInventory('u', '', B, 'db')).rejects.toThrow(/^Error$/);
   });
 });
 
 describe('records', () => {
   it('keep the eighteen texts, leave a missing or null key unset and drop the rest', () => {
-    const [row] = Service.parseUsers('[{"code":"P1","nameth":"ลูกปืน","amt":"3","uom":null,"group":"g","groupcode":"x","extra":5}]');
+    const [row] = PartRequests.parseRows('[{"code":"P1","nameth":"ลูกปืน","amt":"3","uom":null,"group":"g","groupcode":"x","extra":5}]');
     expect(row.code).toBe('P1');
     expect(row.amt).toBe('3');
     expect(row.uom).toBeNull();
@@ -67,7 +67,7 @@ describe('records', () => {
   });
 
   it('an empty array is an empty list', () => {
-    expect(Service.parseUsers('[]')).toEqual([]);
+    expect(PartRequests.parseRows('[]')).toEqual([]);
   });
 
   it('the stock marker is the whole text only', () => {
