@@ -1,9 +1,12 @@
 // @vitest-environment node
-// What the phones need of the native projects in android/ and ios/: each file is read as committed (or as
-// `npx cap sync` left it); a missing file fails its test.
+// What the phones need of the native projects in android/ and ios/. Each file is read as what it is: XML and
+// property lists parsed, the Xcode project parsed, Swift, Gradle and Ruby without their comments; as committed,
+// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, and on broken
+// copies of them, which they must refuse.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import plist from 'plist';
 import { loadEnv } from 'vite';
@@ -13,6 +16,206 @@ import { ANDROID_CONFIG, ANDROID_MANIFEST, IOS_PLIST, cleartextHosts, settingUrl
 const root = path.resolve(import.meta.dirname, '..');
 const read = (file) => readFileSync(path.join(root, file), 'utf8');
 const bytes = (file) => readFileSync(path.join(root, file));
+
+const GRADLE = 'android/app/build.gradle';
+const VARIABLES = 'android/variables.gradle';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+const DELEGATE = 'ios/App/App/AppDelegate.swift';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+const PODFILE = 'ios/App/Podfile';
+const LAUNCH_SCREEN = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
+
+// ---------------------------------------------------------------- reading the files as what they are
+
+const { DOMParser } = new JSDOM('').window;
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+
+function parseXml(text, file) {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.documentElement.tagName === 'parsererror') throw new Error(`${file} is not well-formed: ${doc.documentElement.textContent}`);
+  return doc.documentElement;
+}
+
+/** The child elements of `el` named `tag`: children only, so that an element in the wrong place is not found. */
+const children = (el, tag) => [...(el?.children ?? [])].filter((c) => c.tagName === tag);
+const androidName = (el) => el.getAttributeNS(ANDROID, 'name');
+const named = (el, tag, name) => children(el, tag).find((c) => androidName(c) === name);
+
+/**
+ * Source text without its comments: line comments, block comments (nested, as Swift has them) and, with
+ * `hash`, Ruby's # comments. String literals are kept whole, so "//" in a string is no comment.
+ */
+function withoutComments(src, { quotes = '"', hash = false } = {}) {
+  let out = '';
+  let i = 0;
+  while (i < src.length) {
+    const c = src[i];
+    if (src.startsWith('//', i) || (hash && c === '#')) {
+      while (i < src.length && src[i] !== '\n') i++;
+    } else if (src.startsWith('/*', i)) {
+      let depth = 0;
+      do {
+        const step = src.startsWith('/*', i) ? 1 : src.startsWith('*/', i) ? -1 : 0;
+        depth += step;
+        i += step ? 2 : 1;
+      } while (depth > 0 && i < src.length);
+      out += ' ';
+    } else if (quotes.includes(c)) {
+      const end = src.startsWith(c.repeat(3), i) ? c.repeat(3) : c;
+      let j = i + end.length;
+      while (j < src.length && !src.startsWith(end, j)) j += src[j] === '\\' ? 2 : 1;
+      out += src.slice(i, j + end.length);
+      i = j + end.length;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+/** The functions of comment-free Swift source: each one's signature (up to its "{") and body. */
+function swiftFunctions(src) {
+  const found = [];
+  for (const m of src.matchAll(/\bfunc\s+\w+/g)) {
+    const open = src.indexOf('{', m.index);
+    let depth = 0;
+    let end = open;
+    do {
+      if (src[end] === '{') depth++;
+      else if (src[end] === '}') depth--;
+      end++;
+    } while (depth > 0 && end < src.length);
+    found.push({ signature: src.slice(m.index, open), body: src.slice(open + 1, end - 1) });
+  }
+  return found;
+}
+
+/** The body of the one delegate method whose signature has `label`, e.g. "didReceiveRemoteNotification". */
+function delegateMethod(swift, label) {
+  const matches = swiftFunctions(swift).filter((f) => new RegExp(`\\b${label}\\b`).test(f.signature));
+  expect(matches, `one AppDelegate method with ${label}`).toHaveLength(1);
+  return matches[0].body;
+}
+
+/** An Xcode project file (the old NeXTSTEP property-list format) as plain objects. */
+function parseOpenStep(text) {
+  let i = 0;
+  const fail = (what) => {
+    throw new Error(`project.pbxproj: ${what} at offset ${i}`);
+  };
+  const skip = () => {
+    for (;;) {
+      while (/\s/.test(text[i] ?? '')) i++;
+      if (text.startsWith('/*', i)) {
+        const end = text.indexOf('*/', i + 2);
+        if (end < 0) fail('unterminated comment');
+        i = end + 2;
+      } else if (text.startsWith('//', i)) {
+        const end = text.indexOf('\n', i);
+        i = end < 0 ? text.length : end + 1;
+      } else return;
+    }
+  };
+  const expectChar = (c) => {
+    skip();
+    if (text[i] !== c) fail(`"${c}" expected`);
+    i++;
+  };
+  const bare = /[^\s;,=(){}"]+/y;
+  const value = () => {
+    skip();
+    if (text[i] === '{') {
+      i++;
+      const dict = {};
+      for (skip(); text[i] !== '}'; skip()) {
+        const key = value();
+        expectChar('=');
+        dict[key] = value();
+        expectChar(';');
+      }
+      i++;
+      return dict;
+    }
+    if (text[i] === '(') {
+      i++;
+      const list = [];
+      for (skip(); text[i] !== ')'; skip()) {
+        list.push(value());
+        skip();
+        if (text[i] === ',') i++;
+        else if (text[i] !== ')') fail('"," expected');
+      }
+      i++;
+      return list;
+    }
+    if (text[i] === '"') {
+      let s = '';
+      for (i++; text[i] !== '"'; i++) {
+        if (i >= text.length) fail('unterminated string');
+        if (text[i] === '\\') {
+          const e = text[++i];
+          s += e === 'n' ? '\n' : e === 't' ? '\t' : e;
+        } else s += text[i];
+      }
+      i++;
+      return s;
+    }
+    bare.lastIndex = i;
+    const m = bare.exec(text);
+    if (!m) fail('a value expected');
+    i = bare.lastIndex;
+    return m[0];
+  };
+  const result = value();
+  skip();
+  if (i < text.length) fail('text after the end');
+  return result;
+}
+
+/** The App target of the Xcode project: its build settings and the files of its build phases. */
+function xcodeApp(text) {
+  const { objects, rootObject } = parseOpenStep(text);
+  const project = objects[rootObject];
+  const target = project.targets.map((id) => objects[id]).find((t) => t.name === 'App');
+  expect(target, 'the App target').toBeDefined();
+  const parents = new Map();
+  for (const [id, o] of Object.entries(objects)) for (const child of o.children ?? []) parents.set(child, id);
+  // A file's path from the project folder (ios/App), through the groups that hold it.
+  const pathOf = (id) => {
+    const parts = [];
+    for (let at = id; at; at = parents.get(at)) if (objects[at].path) parts.unshift(objects[at].path);
+    return parts.join('/');
+  };
+  const phaseFiles = (isa) => {
+    const phase = target.buildPhases.map((id) => objects[id]).find((p) => p.isa === isa);
+    // A localized file is a variant group: its files are its children.
+    return (phase?.files ?? []).flatMap((id) => {
+      const ref = objects[objects[id].fileRef];
+      return ref.isa === 'PBXVariantGroup' ? ref.children.map(pathOf) : [pathOf(objects[id].fileRef)];
+    });
+  };
+  const settings = (listId) => objects[listId].buildConfigurations.map((id) => objects[id].buildSettings);
+  return {
+    project,
+    projectSettings: settings(project.buildConfigurationList),
+    targetSettings: settings(target.buildConfigurationList),
+    resources: phaseFiles('PBXResourcesBuildPhase'),
+    sources: phaseFiles('PBXSourcesBuildPhase'),
+  };
+}
+
+/** The project's files, read from disk except those that `changes` replaces. */
+function project(changes = {}) {
+  const text = (file) => (file in changes ? changes[file] : read(file));
+  return {
+    text,
+    xml: (file) => parseXml(text(file), file),
+    plist: (file) => plist.parse(text(file)),
+    code: (file, options) => withoutComments(text(file), options),
+    xcode: () => xcodeApp(text(PBXPROJ)),
+  };
+}
 
 /** Width, height and colour type (2: RGB, 6: RGB with alpha) of a PNG file. */
 function png(file) {
@@ -37,6 +240,195 @@ function templateFile(template, name) {
 // The hosts the build settings name over plain http, as the cleartext hook computes them at sync.
 const hosts = cleartextHosts(settingUrls(loadEnv('production', root, 'VITE_')));
 
+// ---------------------------------------------------------------- the checks
+
+const android = {
+  'is the app com.quenda.maintenance named Quenda'(p) {
+    expect(p.code(GRADLE, { quotes: `"'` })).toMatch(/^\s*applicationId "com\.quenda\.maintenance"$/m);
+    const appName = children(p.xml(STRINGS), 'string').find((s) => s.getAttribute('name') === 'app_name');
+    expect(appName?.textContent).toBe('Quenda');
+  },
+
+  'asks for the camera, notifications (Android 13+) and the vibrator'(p) {
+    const permissions = children(p.xml(ANDROID_MANIFEST), 'uses-permission').map(androidName);
+    expect(permissions).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'].map((n) => `android.permission.${n}`)));
+  },
+
+  "declares ML Kit's barcode scanner module and the backported photo picker in <application>"(p) {
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const mlkit = named(application, 'meta-data', 'com.google.mlkit.vision.DEPENDENCIES');
+    expect(mlkit, "ML Kit's meta-data").toBeDefined();
+    expect(mlkit.getAttributeNS(ANDROID, 'value').split(','), 'ML Kit modules').toContain('barcode_ui');
+    const picker = named(application, 'service', 'com.google.android.gms.metadata.ModuleDependencies');
+    const actions = children(children(picker, 'intent-filter')[0], 'action').map(androidName);
+    expect(actions).toEqual(['com.google.android.gms.metadata.MODULE_DEPENDENCIES']);
+    expect(named(picker, 'meta-data', 'photopicker_activity:0:required')).toBeDefined();
+  },
+
+  'starts in portrait, and leaves the screens free to rotate later'(p) {
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const activity = named(application, 'activity', '.MainActivity');
+    expect(activity?.getAttributeNS(ANDROID, 'screenOrientation')).toBe('portrait');
+    // Rotation without a restart of the web view, which would lose the open screens.
+    expect(activity.getAttributeNS(ANDROID, 'configChanges').split('|')).toEqual(expect.arrayContaining(['orientation', 'screenSize']));
+    const launcher = children(activity, 'intent-filter').find(
+      (f) => named(f, 'action', 'android.intent.action.MAIN') && named(f, 'category', 'android.intent.category.LAUNCHER'),
+    );
+    expect(launcher, 'the launcher entry').toBeDefined();
+  },
+
+  'builds with the SDK levels that Capacitor and every plugin need'(p) {
+    const levels = Object.fromEntries([...p.code(VARIABLES, { quotes: `"'` }).matchAll(/^\s*(\w+SdkVersion)\s*=\s*(\d+)\s*$/gm)].map((m) => [m[1], Number(m[2])]));
+    const gradle = p.code(GRADLE, { quotes: `"'` });
+    expect(gradle).toMatch(/^\s*compileSdk = rootProject\.ext\.compileSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+    // Each library's own build file names the level it falls back to, the least it is made for.
+    const libraries = [...p.text('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) => m[1]);
+    expect(libraries.length).toBeGreaterThan(1);
+    for (const dir of libraries) {
+      const build = withoutComments(read(`${dir}/build.gradle`), { quotes: `"'` });
+      for (const key of ['compileSdkVersion', 'minSdkVersion', 'targetSdkVersion']) {
+        const fallback = Number(build.match(new RegExp(`rootProject\\.ext\\.${key} : (\\d+)`))?.[1]);
+        expect(fallback, `${dir}: ${key}`).toBeGreaterThan(0);
+        expect(levels[key], `${key} for ${dir}`).toBeGreaterThanOrEqual(fallback);
+      }
+    }
+  },
+
+  'keeps the stored password out of backups'(p) {
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    expect(application.getAttributeNS(ANDROID, 'allowBackup')).toBe('false');
+  },
+
+  'applies Firebase only when the customer put google-services.json in, which git never takes'(p) {
+    expect(p.code(GRADLE, { quotes: `"'` })).toMatch(
+      /def servicesJSON = file\('google-services\.json'\)\s*\n\s*if \(servicesJSON\.text\) \{\s*\n\s*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
+    );
+    expect(p.text('android/.gitignore').split('\n')).toContain('google-services.json');
+    expect(existsSync(path.join(root, 'android/app/google-services.json'))).toBe(false);
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const icon = named(application, 'meta-data', 'com.google.firebase.messaging.default_notification_icon');
+    expect(icon?.getAttributeNS(ANDROID, 'resource')).toBe('@drawable/ic_stat_quenda');
+  },
+
+  'permits plain http for exactly the hosts of the build settings'(p) {
+    const manifest = p.xml(ANDROID_MANIFEST);
+    const application = children(manifest, 'application')[0];
+    expect(application.getAttributeNS(ANDROID, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    expect(application.getAttributeNS(ANDROID, 'usesCleartextTraffic') || 'false').toBe('false');
+    const config = p.xml(ANDROID_CONFIG);
+    expect(children(config, 'base-config').map((b) => b.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
+    const open = children(config, 'domain-config');
+    expect(open.map((d) => d.getAttribute('cleartextTrafficPermitted'))).toEqual(hosts.length ? ['true'] : []);
+    const domains = open.flatMap((d) => children(d, 'domain'));
+    expect(domains.map((d) => d.textContent).sort(), 'run `npx cap sync` after a change of the settings').toEqual(hosts);
+    for (const d of domains) expect(d.getAttribute('includeSubdomains'), d.textContent).toBe('false');
+  },
+};
+
+const ios = {
+  'is the app com.quenda.maintenance named Quenda'(p) {
+    expect(p.plist(IOS_PLIST).CFBundleDisplayName).toBe('Quenda');
+    expect(p.xcode().targetSettings.map((s) => s.PRODUCT_BUNDLE_IDENTIFIER)).toEqual(['com.quenda.maintenance', 'com.quenda.maintenance']);
+  },
+
+  'explains in Thai why it uses the camera, the photo library and the local network'(p) {
+    const info = p.plist(IOS_PLIST);
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocalNetworkUsageDescription']) {
+      expect(info[key], key).toMatch(/[\u0E00-\u0E7F]/);
+    }
+  },
+
+  'builds the ML Kit barcode scanner with CocoaPods, at the iOS version it needs'(p) {
+    const podfile = p.code(PODFILE, { quotes: `"'`, hash: true });
+    expect(podfile).toMatch(/^\s*pod 'CapacitorMlkitBarcodeScanning', :path => '\.\.\/\.\.\/node_modules\/@capacitor-mlkit\/barcode-scanning'/m);
+    expect(Number(podfile.match(/^\s*platform :ios, '([\d.]+)'/m)?.[1])).toBeGreaterThanOrEqual(15.5);
+    const { projectSettings, targetSettings } = p.xcode();
+    for (const s of [...projectSettings, ...targetSettings]) expect(Number(s.IPHONEOS_DEPLOYMENT_TARGET)).toBeGreaterThanOrEqual(15.5);
+  },
+
+  'starts in portrait and allows both landscapes for the chart pages'(p) {
+    expect(p.plist(IOS_PLIST).UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ]);
+    // The lock that the screens set also holds for the scanner and camera screens that plugins present.
+    const delegate = p.code(DELEGATE);
+    expect(delegateMethod(delegate, 'supportedInterfaceOrientationsFor')).toMatch(/return\s+bridgeViewController\.supportedInterfaceOrientations\b/);
+  },
+
+  'configures Firebase only when GoogleService-Info.plist is there'(p) {
+    const launch = delegateMethod(p.code(DELEGATE), 'didFinishLaunchingWithOptions');
+    expect(launch.match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
+    expect(launch).toMatch(
+      /if FirebaseApp\.app\(\) == nil,\s*Bundle\.main\.path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)\s*\}/,
+    );
+    expect(p.text('ios/.gitignore').split('\n')).toContain('App/App/GoogleService-Info.plist');
+    expect(existsSync(path.join(root, 'ios/App/App/GoogleService-Info.plist'))).toBe(false);
+  },
+
+  'hands the APNs registration and remote notifications to the push plugin'(p) {
+    const delegate = p.code(DELEGATE);
+    expect(delegateMethod(delegate, 'didRegisterForRemoteNotificationsWithDeviceToken')).toMatch(
+      /NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    );
+    expect(delegateMethod(delegate, 'didFailToRegisterForRemoteNotificationsWithError')).toMatch(
+      /NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    );
+    expect(delegateMethod(delegate, 'didReceiveRemoteNotification')).toMatch(
+      /NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo\)/,
+    );
+    expect(p.plist(IOS_PLIST).UIBackgroundModes).toContain('remote-notification');
+    expect(p.plist('ios/App/App/App.entitlements')['aps-environment']).toBe('development');
+    expect(p.xcode().targetSettings.map((s) => s.CODE_SIGN_ENTITLEMENTS)).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+  },
+
+  'allows plain http for exactly the hosts of the build settings'(p) {
+    const ats = p.plist(IOS_PLIST).NSAppTransportSecurity ?? {};
+    expect(Object.keys(ats).filter((k) => k !== 'NSExceptionDomains'), 'no app-wide exception').toEqual([]);
+    const domains = ats.NSExceptionDomains ?? {};
+    expect(Object.keys(domains).sort(), 'run `npx cap sync` after a change of the settings').toEqual(hosts);
+    for (const [host, rule] of Object.entries(domains)) {
+      expect(rule, host).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
+    }
+  },
+
+  'shows the splash image at launch'(p) {
+    expect(p.plist(IOS_PLIST).UILaunchStoryboardName).toBe('LaunchScreen');
+    expect(p.xcode().resources).toContain('App/Base.lproj/LaunchScreen.storyboard');
+    const doc = p.xml(LAUNCH_SCREEN);
+    expect(doc.getAttribute('launchScreen')).toBe('YES');
+    expect([...doc.getElementsByTagName('imageView')].map((v) => v.getAttribute('image'))).toContain('Splash');
+    expect([...doc.getElementsByTagName('image')].map((v) => v.getAttribute('name'))).toContain('Splash');
+    expect(existsSync(path.join(root, 'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json'))).toBe(true);
+  },
+};
+
+// Broken copies of the real files: a fault in each, which the named check must refuse. `from` must be in the file.
+const broken = [
+  ['a commented-out CAMERA permission', ANDROID_MANIFEST, android, 'asks for the camera, notifications (Android 13+) and the vibrator',
+    (t) => t.replace(/<uses-permission android:name="android\.permission\.CAMERA" \/>/, '<!-- $& -->')],
+  ['the ML Kit meta-data moved into <activity>', ANDROID_MANIFEST, android, "declares ML Kit's barcode scanner module and the backported photo picker in <application>",
+    (t) => {
+      const meta = t.match(/\s*<meta-data\s+android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"[^>]*\/>/)[0];
+      return t.replace(meta, '').replace('</activity>', `${meta}\n        </activity>`);
+    }],
+  ['a minimum SDK below what the plugins need', VARIABLES, android, 'builds with the SDK levels that Capacitor and every plugin need',
+    (t) => t.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23')],
+  ['allowBackup removed', ANDROID_MANIFEST, android, 'keeps the stored password out of backups',
+    (t) => t.replace(/\s*android:allowBackup="false"/, '')],
+  ['APNs forwarding commented out', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
+    (t) => t.replace(/NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/, '// $&')],
+  ['APNs forwarding in a block comment', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
+    (t) => t.replace(/(func application\(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken[^{]*\{)([^}]*)\}/, '$1/* $2 */}')],
+  ['the launch screen out of the app', PBXPROJ, ios, 'shows the splash image at launch',
+    (t) => t.replace(/^\s*\w+ \/\* LaunchScreen\.storyboard in Resources \*\/,\n/m, '')],
+];
+
+// ---------------------------------------------------------------- the tests
+
 describe('Capacitor configuration', () => {
   it('names the app and prints no plugin calls in any build', () => {
     expect(capacitorConfig).toMatchObject({ appId: 'com.quenda.maintenance', appName: 'Quenda', webDir: 'dist', loggingBehavior: 'none' });
@@ -59,51 +451,7 @@ describe('Capacitor configuration', () => {
 });
 
 describe('Android project', () => {
-  const manifest = read(ANDROID_MANIFEST);
-  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
-  const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]);
-
-  it('is the app com.quenda.maintenance named Quenda', () => {
-    expect(read('android/app/build.gradle')).toMatch(/applicationId "com\.quenda\.maintenance"/);
-    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Quenda<\/string>/);
-  });
-
-  it('asks for the camera, notifications (Android 13+) and the vibrator', () => {
-    expect(permissions).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE']));
-  });
-
-  it("declares ML Kit's barcode scanner module and the backported photo picker", () => {
-    expect(manifest).toMatch(/<meta-data\s+android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="[^"]*\bbarcode_ui\b/);
-    expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.metadata\.ModuleDependencies"[\s\S]*?photopicker_activity:0:required/);
-  });
-
-  it('starts in portrait, and leaves the screens free to rotate later', () => {
-    const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-    expect(activity).toMatch(/android:screenOrientation="portrait"/);
-    // Rotation without a restart of the web view, which would lose the open screens.
-    expect(activity).toMatch(/android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/);
-  });
-
-  it('applies Firebase only when the customer put google-services.json in, which git never takes', () => {
-    expect(read('android/app/build.gradle')).toMatch(
-      /def servicesJSON = file\('google-services\.json'\)\s*\n\s*if \(servicesJSON\.text\) \{\s*\n\s*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
-    );
-    expect(read('android/.gitignore').split('\n')).toContain('google-services.json');
-    expect(existsSync(path.join(root, 'android/app/google-services.json'))).toBe(false);
-    expect(manifest).toMatch(/com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/ic_stat_quenda"/);
-  });
-
-  it('permits plain http for exactly the hosts of the build settings', () => {
-    expect(application).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
-    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
-    const config = read(ANDROID_CONFIG);
-    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    const blocks = [...config.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)];
-    const permitted = blocks.flatMap((b) => [...b[1].matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]));
-    expect(permitted.sort(), 'run `npx cap sync` after a change of the settings').toEqual(hosts);
-    expect(config.match(/cleartextTrafficPermitted="true"/g) ?? []).toHaveLength(blocks.length ? 1 : 0);
-    expect(config).not.toMatch(/includeSubdomains="true"/);
-  });
+  for (const [name, check] of Object.entries(android)) it(name, () => check(project()));
 
   const DPI = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   it('has launcher icons of every density, drawn by us', () => {
@@ -117,7 +465,8 @@ describe('Android project', () => {
     const icon = 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
     expect(bytes(`android/${icon}`).equals(templateFile('android-template.tar.gz', icon))).toBe(false);
     for (const adaptive of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
-      expect(read(`android/app/src/main/res/mipmap-anydpi-v26/${adaptive}`)).toMatch(/@mipmap\/ic_launcher_foreground/);
+      const doc = project().xml(`android/app/src/main/res/mipmap-anydpi-v26/${adaptive}`);
+      expect(children(doc, 'foreground')[0]?.getAttributeNS(ANDROID, 'drawable'), adaptive).toBe('@mipmap/ic_launcher_foreground');
     }
   });
 
@@ -130,68 +479,14 @@ describe('Android project', () => {
     }
     const splash = 'app/src/main/res/drawable-port-xxxhdpi/splash.png';
     expect(bytes(`android/${splash}`).equals(templateFile('android-template.tar.gz', splash))).toBe(false);
-    expect(read('android/app/src/main/res/values/styles.xml')).toMatch(/<item name="android:background">@drawable\/splash<\/item>/);
+    const launch = children(project().xml('android/app/src/main/res/values/styles.xml'), 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+    const background = children(launch, 'item').find((i) => i.getAttribute('name') === 'android:background');
+    expect(background?.textContent).toBe('@drawable/splash');
   });
 });
 
 describe('iOS project', () => {
-  const info = plist.parse(read(IOS_PLIST));
-  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
-  const thai = /[\u0E00-\u0E7F]/;
-
-  it('is the app com.quenda.maintenance named Quenda', () => {
-    expect(info.CFBundleDisplayName).toBe('Quenda');
-    expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual(Array(2).fill('PRODUCT_BUNDLE_IDENTIFIER = com.quenda.maintenance;'));
-  });
-
-  it('explains in Thai why it uses the camera, the photo library and the local network', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocalNetworkUsageDescription']) {
-      expect(info[key], key).toMatch(thai);
-    }
-  });
-
-  it('builds the ML Kit barcode scanner with CocoaPods, at the iOS version it needs', () => {
-    const podfile = read('ios/App/Podfile');
-    expect(podfile).toMatch(/pod 'CapacitorMlkitBarcodeScanning', :path => '\.\.\/\.\.\/node_modules\/@capacitor-mlkit\/barcode-scanning'/);
-    expect(Number(podfile.match(/^platform :ios, '([\d.]+)'/m)?.[1])).toBeGreaterThanOrEqual(15.5);
-    for (const m of pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)) expect(Number(m[1])).toBeGreaterThanOrEqual(15.5);
-  });
-
-  it('starts in portrait and allows both landscapes for the chart pages', () => {
-    expect(info.UISupportedInterfaceOrientations).toEqual([
-      'UIInterfaceOrientationPortrait',
-      'UIInterfaceOrientationLandscapeLeft',
-      'UIInterfaceOrientationLandscapeRight',
-    ]);
-    // The lock that the screens set also holds for the scanner and camera screens that plugins present.
-    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/supportedInterfaceOrientationsFor window[\s\S]*?bridgeViewController\.supportedInterfaceOrientations/);
-  });
-
-  it('receives push and configures Firebase only when GoogleService-Info.plist is there', () => {
-    const delegate = read('ios/App/App/AppDelegate.swift');
-    expect(delegate.match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
-    expect(delegate).toMatch(
-      /if FirebaseApp\.app\(\) == nil,\s*Bundle\.main\.path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)\s*\}/,
-    );
-    expect(delegate).toMatch(/didRegisterForRemoteNotificationsWithDeviceToken[\s\S]*?\.capacitorDidRegisterForRemoteNotifications/);
-    expect(delegate).toMatch(/didFailToRegisterForRemoteNotificationsWithError[\s\S]*?\.capacitorDidFailToRegisterForRemoteNotifications/);
-    expect(delegate).toMatch(/didReceiveRemoteNotification[\s\S]*?Notification\.Name\.init\("didReceiveRemoteNotification"\)/);
-    expect(info.UIBackgroundModes).toContain('remote-notification');
-    expect(plist.parse(read('ios/App/App/App.entitlements'))['aps-environment']).toBe('development');
-    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
-    expect(read('ios/.gitignore').split('\n')).toContain('App/App/GoogleService-Info.plist');
-    expect(existsSync(path.join(root, 'ios/App/App/GoogleService-Info.plist'))).toBe(false);
-  });
-
-  it('allows plain http for exactly the hosts of the build settings', () => {
-    const ats = info.NSAppTransportSecurity ?? {};
-    expect(Object.keys(ats).filter((k) => k !== 'NSExceptionDomains'), 'no app-wide exception').toEqual([]);
-    const domains = ats.NSExceptionDomains ?? {};
-    expect(Object.keys(domains).sort(), 'run `npx cap sync` after a change of the settings').toEqual(hosts);
-    for (const [host, rule] of Object.entries(domains)) {
-      expect(rule, host).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
-    }
-  });
+  for (const [name, check] of Object.entries(ios)) it(name, () => check(project()));
 
   it('has an opaque app icon and a splash screen, drawn by us', () => {
     const icon = 'App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
@@ -205,6 +500,19 @@ describe('iOS project', () => {
     }
     const splash = 'App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png';
     expect(bytes(`ios/${splash}`).equals(templateFile('ios-pods-template.tar.gz', splash))).toBe(false);
-    expect(read('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toMatch(/image="Splash"/);
+  });
+});
+
+describe('the checks refuse a broken file', () => {
+  it.each(broken)('%s', (_what, file, checks, name, breakIt) => {
+    const copy = breakIt(read(file));
+    expect(copy, 'the fault is made in the real file').not.toBe(read(file));
+    expect(() => checks[name](project())).not.toThrow();
+    expect(() => checks[name](project({ [file]: copy }))).toThrow();
+  });
+
+  it('reads Swift without its comments, and strings as strings', () => {
+    const swift = 'let a = "http://x" // one\n/* two /* nested */ still two */ let b = 1\nlet c = """\n// kept\n"""';
+    expect(withoutComments(swift)).toBe('let a = "http://x" \n  let b = 1\nlet c = """\n// kept\n"""');
   });
 });
