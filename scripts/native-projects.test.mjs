@@ -3,7 +3,7 @@
 // property lists parsed, the Xcode project parsed, Swift, Gradle and Ruby without their comments; as committed,
 // or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, and on broken
 // copies of them, which they must refuse.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
@@ -237,6 +237,21 @@ function templateFile(template, name) {
   throw new Error(`${name} is not in ${template}`);
 }
 
+/** The Swift files under a folder of node_modules, without their comments. */
+function swiftSources(dir) {
+  return readdirSync(path.join(root, dir), { recursive: true })
+    .filter((f) => f.endsWith('.swift'))
+    .map((f) => withoutComments(read(path.join(dir, f))));
+}
+
+/** The Info.plist keys that the camera plugin requires, every one of them, before it opens the camera or the library. */
+function cameraPluginKeys() {
+  const source = swiftSources('node_modules/@capacitor/camera/ios/Sources').find((s) => /\benum CameraPropertyListKeys\b/.test(s));
+  expect(source, "the camera plugin's list of Info.plist keys").toBeDefined();
+  const body = source.slice(source.search(/\benum CameraPropertyListKeys\b/)).match(/\{([^}]*)/)[1];
+  return [...body.matchAll(/\bcase\s+\w+\s*=\s*"(\w+)"/g)].map((m) => m[1]);
+}
+
 // The hosts the build settings name over plain http, as the cleartext hook computes them at sync.
 const hosts = cleartextHosts(settingUrls(loadEnv('production', root, 'VITE_')));
 
@@ -333,9 +348,12 @@ const ios = {
     expect(p.xcode().targetSettings.map((s) => s.PRODUCT_BUNDLE_IDENTIFIER)).toEqual(['com.quenda.maintenance', 'com.quenda.maintenance']);
   },
 
-  'explains in Thai why it uses the camera, the photo library and the local network'(p) {
+  'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about'(p) {
     const info = p.plist(IOS_PLIST);
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocalNetworkUsageDescription']) {
+    const keys = cameraPluginKeys();
+    expect(keys).toEqual(expect.arrayContaining(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']));
+    // The scanner needs the camera's key too; the plant server is on the local network.
+    for (const key of [...keys, 'NSCameraUsageDescription', 'NSLocalNetworkUsageDescription']) {
       expect(info[key], key).toMatch(/[\u0E00-\u0E7F]/);
     }
   },
@@ -419,6 +437,8 @@ const broken = [
     (t) => t.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23')],
   ['allowBackup removed', ANDROID_MANIFEST, android, 'keeps the stored password out of backups',
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
+  ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
+    (t) => t.replace(/\s*<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')],
   ['APNs forwarding commented out', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
     (t) => t.replace(/NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/, '// $&')],
   ['APNs forwarding in a block comment', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
