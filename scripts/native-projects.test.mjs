@@ -24,6 +24,7 @@ const DELEGATE = 'ios/App/App/AppDelegate.swift';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PODFILE = 'ios/App/Podfile';
 const LAUNCH_SCREEN = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
+const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
 
 // ---------------------------------------------------------------- reading the files as what they are
 
@@ -252,6 +253,51 @@ function cameraPluginKeys() {
   return [...body.matchAll(/\bcase\s+\w+\s*=\s*"(\w+)"/g)].map((m) => m[1]);
 }
 
+/** The folders in node_modules of the pods that the Podfile builds into the app. */
+const pods = () =>
+  [...withoutComments(read(PODFILE), { quotes: `"'`, hash: true }).matchAll(/^\s*pod '[^']+', :path => '\.\.\/\.\.\/(node_modules\/[^']+)'/gm)].map((m) => m[1]);
+
+/**
+ * The required-reason APIs that the READMEs of the app's pods name, each with the reasons of the README's example
+ * privacy manifest: what the app's own manifest must declare for them.
+ */
+function readmeReasons() {
+  const reasons = {};
+  for (const dir of new Set(pods())) {
+    const file = `${dir}/README.md`;
+    if (!existsSync(path.join(root, file))) continue;
+    const readme = read(file);
+    for (const [, xml] of readme.matchAll(/```xml\n([\s\S]*?)```/g)) {
+      if (!xml.includes('<plist')) continue;
+      for (const api of plist.parse(xml).NSPrivacyAccessedAPITypes ?? []) {
+        (reasons[api.NSPrivacyAccessedAPIType] ??= new Set()).add(...api.NSPrivacyAccessedAPITypeReasons);
+      }
+    }
+    for (const [category] of readme.matchAll(/NSPrivacyAccessedAPICategory\w+/g)) expect(reasons[category], `${file}: the reason for ${category}`).toBeDefined();
+  }
+  return Object.fromEntries(Object.entries(reasons).map(([k, v]) => [k, [...v].sort()]));
+}
+
+/** The required-reason API categories whose calls appear in the pods' own iOS sources. */
+function sourceCategories() {
+  const calls = {
+    NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+    NSPrivacyAccessedAPICategoryFileTimestamp: /\b(creationDate|modificationDate|contentModificationDate|fileModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist|[fl]?stat)\b/,
+    NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+    NSPrivacyAccessedAPICategoryDiskSpace: /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statv?fs)\b/,
+    NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+  };
+  const found = new Set();
+  for (const dir of new Set(pods())) {
+    for (const f of readdirSync(path.join(root, dir), { recursive: true })) {
+      if (!/\.(swift|m|h)$/.test(f) || /(^|\/)(Tests?|android|node_modules)\//.test(f)) continue;
+      const code = withoutComments(read(path.join(dir, f)));
+      for (const [category, pattern] of Object.entries(calls)) if (pattern.test(code)) found.add(category);
+    }
+  }
+  return [...found];
+}
+
 // The hosts the build settings name over plain http, as the cleartext hook computes them at sync.
 const hosts = cleartextHosts(settingUrls(loadEnv('production', root, 'VITE_')));
 
@@ -413,6 +459,16 @@ const ios = {
     }
   },
 
+  'declares the reasons for the required-reason APIs of its plugins, and no tracking, in the app'(p) {
+    const manifest = p.plist(PRIVACY);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const declared = Object.fromEntries((manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [t.NSPrivacyAccessedAPIType, [...t.NSPrivacyAccessedAPITypeReasons].sort()]));
+    expect(declared).toEqual(readmeReasons());
+    expect(Object.keys(declared), 'an API that a plugin calls').toEqual(expect.arrayContaining(sourceCategories()));
+    expect(p.xcode().resources, 'in the app').toContain('App/PrivacyInfo.xcprivacy');
+  },
+
   'shows the splash image at launch'(p) {
     expect(p.plist(IOS_PLIST).UILaunchStoryboardName).toBe('LaunchScreen');
     expect(p.xcode().resources).toContain('App/Base.lproj/LaunchScreen.storyboard');
@@ -443,6 +499,10 @@ const broken = [
     (t) => t.replace(/NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/, '// $&')],
   ['APNs forwarding in a block comment', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
     (t) => t.replace(/(func application\(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken[^{]*\{)([^}]*)\}/, '$1/* $2 */}')],
+  ['the privacy manifest out of the app', PBXPROJ, ios, 'declares the reasons for the required-reason APIs of its plugins, and no tracking, in the app',
+    (t) => t.replace(/^\s*\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/m, '')],
+  ['user defaults without their reason', PRIVACY, ios, 'declares the reasons for the required-reason APIs of its plugins, and no tracking, in the app',
+    (t) => t.replace('<string>CA92.1</string>', '')],
   ['the launch screen out of the app', PBXPROJ, ios, 'shows the splash image at launch',
     (t) => t.replace(/^\s*\w+ \/\* LaunchScreen\.storyboard in Resources \*\/,\n/m, '')],
 ];
