@@ -441,9 +441,18 @@ const ios = {
     expect(delegateMethod(delegate, 'didFailToRegisterForRemoteNotificationsWithError')).toMatch(
       /NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
     );
-    expect(delegateMethod(delegate, 'didReceiveRemoteNotification')).toMatch(
+    const received = delegateMethod(delegate, 'didReceiveRemoteNotification');
+    const post = received.search(
       /NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo\)/,
     );
+    expect(post, 'the notification passed on').toBeGreaterThanOrEqual(0);
+    // The plugin never calls the fetch completion handler (it does not even name its type), so the app calls it,
+    // once, after the notification has been passed on.
+    const plugin = swiftSources('node_modules/@capacitor-firebase/messaging/ios');
+    expect(plugin.length).toBeGreaterThan(0);
+    for (const source of plugin) expect(source).not.toMatch(/\bUIBackgroundFetchResult\b/);
+    const calls = [...received.matchAll(/\bcompletionHandler\(\.(newData|noData|failed)\)/g)];
+    expect(calls.map((c) => c.index > post), 'the completion handler called after the notification is passed on').toEqual([true]);
     expect(p.plist(IOS_PLIST).UIBackgroundModes).toContain('remote-notification');
     expect(p.plist('ios/App/App/App.entitlements')['aps-environment']).toBe('development');
     expect(p.xcode().targetSettings.map((s) => s.CODE_SIGN_ENTITLEMENTS)).toEqual(['App/App.entitlements', 'App/App.entitlements']);
@@ -503,6 +512,10 @@ const broken = [
     (t) => t.replace(/^\s*\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/m, '')],
   ['user defaults without their reason', PRIVACY, ios, 'declares the reasons for the required-reason APIs of its plugins, and no tracking, in the app',
     (t) => t.replace('<string>CA92.1</string>', '')],
+  ['the completion handler never called', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
+    (t) => t.replace(/completionHandler\(\.noData\)/, '// $&')],
+  ['the completion handler called before the notification is passed on', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
+    (t) => t.replace(/(\n\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\)[^\n]*)([\s\S]*?)(\n\s*completionHandler\(\.noData\))/, '$3$2$1')],
   ['the launch screen out of the app', PBXPROJ, ios, 'shows the splash image at launch',
     (t) => t.replace(/^\s*\w+ \/\* LaunchScreen\.storyboard in Resources \*\/,\n/m, '')],
 ];
