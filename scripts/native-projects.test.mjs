@@ -404,6 +404,23 @@ const ios = {
     }
   },
 
+  'shows the system texts of its camera and picker screens in Thai'(p) {
+    expect(p.plist(IOS_PLIST).CFBundleDevelopmentRegion).toBe('th');
+    const { project: xcode } = p.xcode();
+    expect(xcode.developmentRegion).toBe('th');
+    expect(xcode.knownRegions).toContain('th');
+  },
+
+  'runs full screen on an iPad, where the portrait lock holds only then'(p) {
+    const families = p.xcode().targetSettings.map((s) => String(s.TARGETED_DEVICE_FAMILY).split(','));
+    expect(families.flat(), 'iPhone and iPad').toEqual(expect.arrayContaining(['1', '2']));
+    expect(p.plist(IOS_PLIST).UIRequiresFullScreen).toBe(true);
+  },
+
+  "declares no encryption of its own (it uses the system's https only)"(p) {
+    expect(p.plist(IOS_PLIST).ITSAppUsesNonExemptEncryption).toBe(false);
+  },
+
   'builds the ML Kit barcode scanner with CocoaPods, at the iOS version it needs'(p) {
     const podfile = p.code(PODFILE, { quotes: `"'`, hash: true });
     expect(podfile).toMatch(/^\s*pod 'CapacitorMlkitBarcodeScanning', :path => '\.\.\/\.\.\/node_modules\/@capacitor-mlkit\/barcode-scanning'/m);
@@ -504,6 +521,8 @@ const broken = [
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
   ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
     (t) => t.replace(/\s*<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')],
+  ['UIRequiresFullScreen in a comment', IOS_PLIST, ios, 'runs full screen on an iPad, where the portrait lock holds only then',
+    (t) => t.replace(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '<!-- $& -->')],
   ['APNs forwarding commented out', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
     (t) => t.replace(/NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/, '// $&')],
   ['APNs forwarding in a block comment', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
