@@ -14,6 +14,7 @@ import capacitorConfig from '../capacitor.config.ts';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, IOS_PLIST, cleartextHosts, settingUrls } from './native-cleartext.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 const read = (file) => readFileSync(path.join(root, file), 'utf8');
 const bytes = (file) => readFileSync(path.join(root, file));
 
@@ -310,6 +311,12 @@ const android = {
     expect(appName?.textContent).toBe('Quenda');
   },
 
+  "carries package.json's version and a build number"(p) {
+    const gradle = p.code(GRADLE, { quotes: `"'` });
+    expect(gradle.match(/^\s*versionName "([^"]*)"$/m)?.[1], 'run `node scripts/phone-version.mjs`').toBe(version);
+    expect(Number(gradle.match(/^\s*versionCode (\d+)$/m)?.[1])).toBeGreaterThanOrEqual(1);
+  },
+
   'asks for the camera, notifications (Android 13+) and the vibrator'(p) {
     const permissions = children(p.xml(ANDROID_MANIFEST), 'uses-permission').map(androidName);
     expect(permissions).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'].map((n) => `android.permission.${n}`)));
@@ -402,6 +409,15 @@ const ios = {
     for (const key of [...keys, 'NSCameraUsageDescription', 'NSLocalNetworkUsageDescription']) {
       expect(info[key], key).toMatch(/[\u0E00-\u0E7F]/);
     }
+  },
+
+  "carries package.json's version and Android's build number"(p) {
+    const info = p.plist(IOS_PLIST);
+    expect([info.CFBundleShortVersionString, info.CFBundleVersion]).toEqual(['$(MARKETING_VERSION)', '$(CURRENT_PROJECT_VERSION)']);
+    const settings = p.xcode().targetSettings;
+    expect(settings.map((s) => s.MARKETING_VERSION), 'run `node scripts/phone-version.mjs`').toEqual([version, version]);
+    const code = p.code(GRADLE, { quotes: `"'` }).match(/^\s*versionCode (\d+)$/m)?.[1];
+    expect(settings.map((s) => s.CURRENT_PROJECT_VERSION)).toEqual([code, code]);
   },
 
   'shows the system texts of its camera and picker screens in Thai'(p) {
@@ -517,6 +533,10 @@ const broken = [
     }],
   ['a minimum SDK below what the plugins need', VARIABLES, android, 'builds with the SDK levels that Capacitor and every plugin need',
     (t) => t.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23')],
+  ['the version of an older release', GRADLE, android, "carries package.json's version and a build number",
+    (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.0"')],
+  ['a build number that Android does not have', PBXPROJ, ios, "carries package.json's version and Android's build number",
+    (t) => t.replace(/CURRENT_PROJECT_VERSION = \d+;/, 'CURRENT_PROJECT_VERSION = 99;')],
   ['allowBackup removed', ANDROID_MANIFEST, android, 'keeps the stored password out of backups',
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
   ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
