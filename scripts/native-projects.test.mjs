@@ -364,9 +364,26 @@ const android = {
     }
   },
 
-  'keeps the stored password out of backups'(p) {
+  'keeps the stored password out of backups and off a new phone'(p) {
     const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
     expect(application.getAttributeNS(ANDROID, 'allowBackup')).toBe('false');
+    // The secure store's file, by the name the plugin gives it.
+    const java = withoutComments(read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'));
+    const store = `${java.match(/\bSHARED_PREFERENCES\s*=\s*"(\w+)"/)?.[1]}.xml`;
+    const excludes = (el) => children(el, 'exclude').filter((e) => e.getAttribute('domain') === 'sharedpref').map((e) => e.getAttribute('path'));
+    const rules = (attribute, rootTag) => {
+      const ref = application.getAttributeNS(ANDROID, attribute)?.match(/^@xml\/(\w+)$/)?.[1];
+      expect(ref, attribute).toBeDefined();
+      const doc = p.xml(`android/app/src/main/res/xml/${ref}.xml`);
+      expect(doc.tagName).toBe(rootTag);
+      return doc;
+    };
+    // Android 12 and newer: cloud backup (off as long as allowBackup is) and the move to a new phone (always on).
+    const extraction = rules('dataExtractionRules', 'data-extraction-rules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(children(extraction, section).flatMap(excludes), section).toContain(store);
+    }
+    expect(excludes(rules('fullBackupContent', 'full-backup-content')), 'Android 11 and older').toContain(store);
   },
 
   'applies Firebase only when the customer put google-services.json in, which git never takes'(p) {
@@ -537,12 +554,16 @@ const broken = [
     (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.0"')],
   ['a build number that Android does not have', PBXPROJ, ios, "carries package.json's version and Android's build number",
     (t) => t.replace(/CURRENT_PROJECT_VERSION = \d+;/, 'CURRENT_PROJECT_VERSION = 99;')],
-  ['allowBackup removed', ANDROID_MANIFEST, android, 'keeps the stored password out of backups',
+  ['allowBackup removed', ANDROID_MANIFEST, android, 'keeps the stored password out of backups and off a new phone',
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
   ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
     (t) => t.replace(/\s*<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')],
   ['UIRequiresFullScreen in a comment', IOS_PLIST, ios, 'runs full screen on an iPad, where the portrait lock holds only then',
     (t) => t.replace(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '<!-- $& -->')],
+  ['the secure store moved to a new phone', 'android/app/src/main/res/xml/data_extraction_rules.xml', android, 'keeps the stored password out of backups and off a new phone',
+    (t) => t.replace(/(<device-transfer>)\s*<exclude[^>]*\/>/, '$1')],
+  ['no data extraction rules', ANDROID_MANIFEST, android, 'keeps the stored password out of backups and off a new phone',
+    (t) => t.replace(/\s*android:dataExtractionRules="[^"]*"/, '')],
   ['APNs forwarding commented out', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
     (t) => t.replace(/NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications/, '// $&')],
   ['APNs forwarding in a block comment', DELEGATE, ios, 'hands the APNs registration and remote notifications to the push plugin',
