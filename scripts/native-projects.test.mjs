@@ -5,12 +5,13 @@
 // copies of them, which they must refuse.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import plist from 'plist';
 import { loadEnv } from 'vite';
 import capacitorConfig from '../capacitor.config.ts';
+import { adaptiveForeground } from './draw-app-images.mjs';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, IOS_PLIST, cleartextHosts, settingUrls } from './native-cleartext.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -224,6 +225,178 @@ function png(file) {
   const b = bytes(file);
   expect(b.subarray(1, 4).toString('latin1'), `${file} is a PNG`).toBe('PNG');
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20), colorType: b[25] };
+}
+
+/** The alpha of each pixel of an 8-bit RGBA PNG, as `alpha(x, y)`. */
+function pngAlpha(file) {
+  const b = bytes(file);
+  const { width, height, colorType } = png(file);
+  expect([b[24], colorType, b[28]], `${file}: 8-bit RGBA, not interlaced`).toEqual([8, 6, 0]);
+  const chunks = [];
+  for (let at = 8; at < b.length; at += 12 + b.readUInt32BE(at)) {
+    if (b.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(b.subarray(at + 8, at + 8 + b.readUInt32BE(at)));
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const px = Buffer.alloc(height * stride);
+  const paeth = (a, up, ul) => {
+    const p = a + up - ul;
+    const [da, du, dl] = [Math.abs(p - a), Math.abs(p - up), Math.abs(p - ul)];
+    return da <= du && da <= dl ? a : du <= dl ? up : ul;
+  };
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 4 ? px[y * stride + x - 4] : 0;
+      const up = y ? px[(y - 1) * stride + x] : 0;
+      const ul = x >= 4 && y ? px[(y - 1) * stride + x - 4] : 0;
+      const predicted = [0, a, up, (a + up) >> 1, paeth(a, up, ul)][filter];
+      px[y * stride + x] = (raw[y * (stride + 1) + 1 + x] + predicted) & 255;
+    }
+  }
+  return { width, height, alpha: (x, y) => px[(y * width + x) * 4 + 3] };
+}
+
+/**
+ * At most how far from the centre of its viewBox an SVG paints, in viewBox units: a bound from the shapes' own
+ * geometry (rounded corners taken as square, curves by their control points, arcs by a circle around them,
+ * strokes and shadows added), never less than the truth. An element it cannot measure fails it.
+ */
+function svgReach(text) {
+  const doc = parseXml(text, 'the drawing');
+  expect(doc.tagName).toBe('svg');
+  const [vx, vy, vw, vh] = doc.getAttribute('viewBox').split(/[\s,]+/).map(Number);
+  const [cx, cy] = [vx + vw / 2, vy + vh / 2];
+  const mul = ([a, b, c, d, e, f], [A, B, C, D, E, F]) => [a * A + c * B, b * A + d * B, a * C + c * D, b * C + d * D, a * E + c * F + e, b * E + d * F + f];
+  const num = (el, name, fallback = 0) => (el.hasAttribute(name) ? Number(el.getAttribute(name)) : fallback);
+  function transformOf(el) {
+    let m = [1, 0, 0, 1, 0, 0];
+    for (const [, op, args] of (el.getAttribute('transform') ?? '').matchAll(/(\w+)\(([^)]*)\)/g)) {
+      const v = args.split(/[\s,]+/).filter(Boolean).map(Number);
+      if (op === 'translate') m = mul(m, [1, 0, 0, 1, v[0], v[1] ?? 0]);
+      else if (op === 'scale') m = mul(m, [v[0], 0, 0, v[1] ?? v[0], 0, 0]);
+      else if (op === 'rotate' && v.length === 1) {
+        const r = (v[0] * Math.PI) / 180;
+        m = mul(m, [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0]);
+      } else throw new Error(`transform ${op}(${args}) is not measured`);
+    }
+    return m;
+  }
+  // How far a filter paints beyond its element, in the element's units.
+  function filterSpread(el) {
+    const id = el.getAttribute('filter')?.match(/^url\(#([^)]+)\)$/)?.[1];
+    if (!id) return 0;
+    const filter = [...doc.getElementsByTagName('filter')].find((f) => f.getAttribute('id') === id);
+    let spread = 0;
+    for (const fe of filter.children) {
+      if (fe.tagName === 'feDropShadow') spread = Math.max(spread, Math.hypot(num(fe, 'dx'), num(fe, 'dy')) + 3 * num(fe, 'stdDeviation'));
+      else if (fe.tagName === 'feGaussianBlur') spread = Math.max(spread, 3 * num(fe, 'stdDeviation'));
+      else if (fe.tagName === 'feMorphology') spread = Math.max(spread, num(fe, 'radius'));
+      else if (!['feFlood', 'feComposite', 'feMerge', 'feOffset'].includes(fe.tagName)) throw new Error(`filter ${fe.tagName} is not measured`);
+    }
+    return spread;
+  }
+  let reach = 0;
+  function visit(el, m, spread, stroke = { paint: 'none', width: 1 }) {
+    m = mul(m, transformOf(el));
+    const k = Math.hypot(m[0], m[1]);
+    if (Math.abs(Math.abs(m[0] * m[3] - m[1] * m[2]) - k * k) > 1e-9 * k * k) throw new Error('a stretched shape is not measured');
+    spread += filterSpread(el) * k;
+    stroke = { paint: el.getAttribute('stroke') ?? stroke.paint, width: num(el, 'stroke-width', stroke.width) };
+    const pad = spread + (stroke.paint !== 'none' ? (stroke.width / 2) * Math.SQRT2 * k : 0);
+    const far = ([x, y], r = 0) => {
+      const [X, Y] = [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+      reach = Math.max(reach, Math.hypot(X - cx, Y - cy) + r * k + pad);
+    };
+    switch (el.tagName) {
+      case 'svg':
+        if (el !== doc) {
+          const [x, y, w] = [num(el, 'x'), num(el, 'y'), num(el, 'width')];
+          const [bx, by, bw] = el.getAttribute('viewBox').split(/[\s,]+/).map(Number);
+          m = mul(mul(m, [1, 0, 0, 1, x, y]), [w / bw, 0, 0, w / bw, -bx * (w / bw), -by * (w / bw)]);
+        }
+        break;
+      case 'g':
+        break;
+      case 'defs': case 'filter': case 'mask': case 'clipPath': case 'linearGradient': case 'radialGradient': case 'title':
+        return;
+      case 'rect': {
+        const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => num(el, a));
+        for (const p of [[x, y], [x + w, y], [x, y + h], [x + w, y + h]]) far(p);
+        return;
+      }
+      case 'circle':
+        far([num(el, 'cx'), num(el, 'cy')], num(el, 'r'));
+        return;
+      case 'path':
+        for (const [p, r] of pathPoints(el.getAttribute('d'))) far(p, r);
+        return;
+      default:
+        throw new Error(`<${el.tagName}> is not measured`);
+    }
+    for (const child of el.children) visit(child, m, spread, stroke);
+  }
+  visit(doc, [1, 0, 0, 1, 0, 0], 0);
+  return reach;
+}
+
+/** Points that bound a path, each with a radius around it: vertices and control points, and a circle for each arc. */
+function pathPoints(d) {
+  const tokens = d.match(/[a-zA-Z]|[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/g);
+  const out = [];
+  let at = [0, 0];
+  let start = [0, 0];
+  let i = 0;
+  let cmd;
+  const n = () => Number(tokens[i++]);
+  while (i < tokens.length) {
+    if (/[a-zA-Z]/.test(tokens[i])) cmd = tokens[i++];
+    const rel = cmd === cmd.toLowerCase();
+    const pt = (x, y) => (rel ? [at[0] + x, at[1] + y] : [x, y]);
+    switch (cmd.toUpperCase()) {
+      case 'Z':
+        at = start;
+        continue;
+      case 'M': case 'L': case 'T':
+        at = pt(n(), n());
+        if (cmd.toUpperCase() === 'M') {
+          start = at;
+          cmd = rel ? 'l' : 'L';
+        }
+        break;
+      case 'H':
+        at = [rel ? at[0] + n() : n(), at[1]];
+        break;
+      case 'V':
+        at = [at[0], rel ? at[1] + n() : n()];
+        break;
+      case 'C': case 'S': case 'Q': {
+        const count = cmd.toUpperCase() === 'C' ? 3 : 2;
+        const ps = Array.from({ length: count }, () => pt(n(), n()));
+        out.push(...ps.slice(0, -1).map((p) => [p, 0]));
+        at = ps.at(-1);
+        break;
+      }
+      case 'A': {
+        const [rx, ry] = [Math.abs(n()), Math.abs(n())];
+        n();
+        const large = n();
+        n();
+        const from = at;
+        at = pt(n(), n());
+        const chord = Math.hypot(at[0] - from[0], at[1] - from[1]);
+        const r = Math.max(rx, ry, chord / 2);
+        // An arc of half a circle or less lies in the circle on its chord; a longer one within 2r of its start.
+        if (large === 0) out.push([[(from[0] + at[0]) / 2, (from[1] + at[1]) / 2], chord / 2]);
+        else out.push([from, 2 * r]);
+        break;
+      }
+      default:
+        throw new Error(`path command ${cmd} is not measured`);
+    }
+    out.push([at, 0]);
+  }
+  return out;
 }
 
 /** A file of one of the CLI's project templates, to tell our images from the template's. */
@@ -623,6 +796,21 @@ describe('Android project', () => {
     }
   });
 
+  // A launcher masks the adaptive icon's 108 dp to its own shape, and shows no less than 33 dp around the centre.
+  it('draws the adaptive icon within the 66 dp circle that every launcher shows', () => {
+    expect(svgReach(adaptiveForeground()), 'the drawing, in dp from the centre').toBeLessThanOrEqual(33);
+    // And so do the images drawn from it (run `npm run phone-images` after a change of the drawing).
+    for (const [dpi, k] of Object.entries(DPI)) {
+      const { width, alpha } = pngAlpha(`android/app/src/main/res/mipmap-${dpi}/ic_launcher_foreground.png`);
+      let farthest = 0;
+      for (let y = 0; y < width; y++) {
+        for (let x = 0; x < width; x++) if (alpha(x, y)) farthest = Math.max(farthest, Math.hypot(x + 0.5 - width / 2, y + 0.5 - width / 2));
+      }
+      expect(farthest / k, `${dpi}: painted pixels, in dp from the centre`).toBeLessThanOrEqual(33);
+      expect(farthest / k, `${dpi}: a drawing`).toBeGreaterThan(20);
+    }
+  });
+
   it('has splash screens for both orientations, drawn by us', () => {
     for (const dpi of Object.keys(DPI)) {
       const port = png(`android/app/src/main/res/drawable-port-${dpi}/splash.png`);
@@ -662,6 +850,15 @@ describe('the checks refuse a broken file', () => {
     expect(copy, 'the fault is made in the real file').not.toBe(read(file));
     expect(() => checks[name](project())).not.toThrow();
     expect(() => checks[name](project({ [file]: copy }))).toThrow();
+  });
+
+  it("bounds a drawing's reach by its shapes, their transforms, strokes and shadows", () => {
+    const drawing = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><filter id="s"><feDropShadow dx="3" dy="4" stdDeviation="1"/></filter></defs>${body}</svg>`;
+    expect(svgReach(drawing('<circle cx="50" cy="50" r="10"/>'))).toBeCloseTo(10);
+    expect(svgReach(drawing('<g transform="translate(50 50) scale(2)"><rect x="0" y="0" width="3" height="4"/></g>'))).toBeCloseTo(10);
+    expect(svgReach(drawing('<g filter="url(#s)"><path d="M50 50h10"/></g>'))).toBeCloseTo(10 + 5 + 3);
+    expect(svgReach(drawing('<path d="M40 50A10 10 0 0 1 60 50" fill="none" stroke="#000" stroke-width="2"/>'))).toBeCloseTo(10 + Math.SQRT2);
+    expect(() => svgReach(drawing('<text x="50" y="50">A</text>'))).toThrow(/not measured/);
   });
 
   it('reads Swift without its comments, and strings as strings', () => {
