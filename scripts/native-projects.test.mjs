@@ -636,11 +636,11 @@ const ios = {
   },
 
   'starts in portrait and allows both landscapes for the chart pages'(p) {
-    expect(p.plist(IOS_PLIST).UISupportedInterfaceOrientations).toEqual([
-      'UIInterfaceOrientationPortrait',
-      'UIInterfaceOrientationLandscapeLeft',
-      'UIInterfaceOrientationLandscapeRight',
-    ]);
+    // What an unlocked screen may take: on an iPhone no upside-down, on an iPad all four (README's limits say so).
+    const info = p.plist(IOS_PLIST);
+    const [portrait, upsideDown, left, right] = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].map((o) => `UIInterfaceOrientation${o}`);
+    expect(info.UISupportedInterfaceOrientations).toEqual([portrait, left, right]);
+    expect(info['UISupportedInterfaceOrientations~ipad']).toEqual([portrait, upsideDown, left, right]);
     // The lock that the screens set also holds for the scanner and camera screens that plugins present.
     const delegate = p.code(DELEGATE);
     expect(delegateMethod(delegate, 'supportedInterfaceOrientationsFor')).toMatch(/return\s+bridgeViewController\.supportedInterfaceOrientations\b/);
