@@ -444,7 +444,7 @@ function readmeReasons() {
     for (const [, xml] of readme.matchAll(/```xml\n([\s\S]*?)```/g)) {
       if (!xml.includes('<plist')) continue;
       for (const api of plist.parse(xml).NSPrivacyAccessedAPITypes ?? []) {
-        (reasons[api.NSPrivacyAccessedAPIType] ??= new Set()).add(...api.NSPrivacyAccessedAPITypeReasons);
+        reasons[api.NSPrivacyAccessedAPIType] = new Set([...(reasons[api.NSPrivacyAccessedAPIType] ?? []), ...api.NSPrivacyAccessedAPITypeReasons]);
       }
     }
     for (const [category] of readme.matchAll(/NSPrivacyAccessedAPICategory\w+/g)) expect(reasons[category], `${file}: the reason for ${category}`).toBeDefined();
