@@ -28,6 +28,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        // The plugin has passed the notification on by now and never calls the handler itself. Without this call
+        // iOS ends the app after 30 s and wakes it less often afterwards. The app fetches nothing in the background.
+        completionHandler(.noData)
     }
 
     // The orientation lock of the screens also holds for the screens that plugins present (scanner, camera).
