@@ -98,6 +98,54 @@ test('a machine shows its state, latest readings and four small charts, reloadin
   expect((await sim.requests('get_telemetry_machine_details.php')).length).toBe(2);
 });
 
+test('a machine\'s small charts draw the same samples alike on first open and after a reload', async ({ app, page, sim }) => {
+  // the same 40 samples in both answers
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const rows = Array.from({ length: 40 }, (_, i) => ({
+    dt: `2026-01-05 10:${p2(Math.floor(i / 4))}:${p2((i % 4) * 15)}`,
+    temp_sf: (30 + Math.sin(i / 3)).toFixed(3),
+    x_axis: (1 + Math.sin(i / 2) / 2).toFixed(4),
+    y_axis: (0.8 + Math.cos(i / 2) * 0.4).toFixed(4),
+    z_axis: (1.2 + Math.sin(i / 4)).toFixed(4),
+  }));
+  await sim.fail('get_telemetry.php', { status: 200, body: JSON.stringify(rows), contentType: 'application/json', times: 2 });
+  await openDetails(app);
+  const charts = page.locator('[data-testid^="small-card-"]');
+  await expect(charts).toHaveCount(4);
+  for (const chart of await charts.all()) await expect(chart).toHaveAttribute('data-points', '40');
+  // past the 2.5-s animation in
+  await page.clock.runFor(3000);
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstDraw: ImageData[] };
+    w.__firstDraw = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid^="small-card-"] canvas')]
+      .map((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height));
+  });
+
+  await page.clock.runFor(45_000);
+  await expect.poll(async () => (await sim.requests('get_telemetry.php')).length).toBe(2);
+  await page.clock.runFor(3000);
+  const compared = await page.evaluate(() => {
+    const first = (window as unknown as { __firstDraw: ImageData[] }).__firstDraw;
+    const line = [0x02, 0x77, 0xbd];
+    return [...document.querySelectorAll<HTMLCanvasElement>('[data-testid^="small-card-"] canvas')].map((c, i) => {
+      const now = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      let changed = 0;
+      let linePixels = 0;
+      for (let k = 0; k < now.data.length; k += 4) {
+        if ([0, 1, 2, 3].some((j) => now.data[k + j] !== first[i].data[k + j])) changed++;
+        if (line.every((v, j) => now.data[k + j] === v)) linePixels++;
+      }
+      const chart = c.closest('[data-testid]')?.getAttribute('data-testid');
+      return { chart, size: `${now.width}x${now.height}`, firstSize: `${first[i].width}x${first[i].height}`, changed, drawn: linePixels > 0 };
+    });
+  });
+  for (const c of compared) {
+    expect(c.drawn, `${c.chart} shows its line`).toBe(true);
+    expect(c.size, `${c.chart} keeps its size`).toBe(c.firstSize);
+    expect(c.changed, `pixels of ${c.chart} that differ after the reload`).toBe(0);
+  }
+});
+
 test('a failed reading keeps the cards as they were', async ({ app, page, sim }) => {
   await openDetails(app, 'MC-001');
   const before = await page.getByTestId('card-temp').textContent();

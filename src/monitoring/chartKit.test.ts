@@ -192,6 +192,21 @@ describe('a full chart drawn', () => {
     expect(resolved.animations.opacity.duration).toBe(350);
   });
 
+  it('lays out a small chart made with its samples as after a reload of the same samples', () => {
+    for (const temperature of [true, false]) {
+      const points = samples(from, 40);
+      const chart = draw(smallChartConfig(temperature), points, 260);
+      const layout = () => ({ area: { ...chart.chartArea }, x: [chart.scales.x.min, chart.scales.x.max], last: chart.getDatasetMeta(0).data[39].x });
+      const made = layout();
+      chart.data.datasets[0].data = points.map((p) => ({ ...p }));
+      chart.update();
+      expect(layout()).toEqual(made);
+      // the last sample lies half the line's width in from the edge, so the line is not cut there
+      expect(made.last).toBe(259);
+      chart.destroy();
+    }
+  });
+
   it('draws the small charts straight between the samples', () => {
     const chart = draw(smallChartConfig(false), samples(from, 4), 260);
     expect(chart.getDatasetMeta(0).dataset?.options.tension).toBe(0);

@@ -72,14 +72,26 @@ export const edgeLabels: Plugin<'line'> = {
   },
 };
 
+/** The width of a small chart's line. */
+const SMALL_LINE_WIDTH = 2;
+
 /** The small chart of a card: one straight line, no markers, tooltips, zoom or pan; the time axis hidden. */
 export function smallChartConfig(temperature: boolean): LineConfig {
   return {
     type: 'line',
-    data: { datasets: [{ data: [], borderColor: LINE_COLOUR, borderWidth: 2, pointRadius: 0, pointHoverRadius: 0, tension: 0 }] },
+    data: {
+      datasets: [{ data: [], borderColor: LINE_COLOUR, borderWidth: SMALL_LINE_WIDTH, pointRadius: 0, pointHoverRadius: 0, tension: 0 }],
+    },
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // Room for half the line's width beyond the last sample, where no axis
+      // gives any (the y axis and its labels give more than that on the other
+      // sides). Chart.js's automatic room reads the line's width from what the
+      // previous update gave the line, which a chart made with its points does
+      // not have at its first layout: that layout would run the line into the
+      // canvas edge and cut it, and every later one would not.
+      layout: { autoPadding: false, padding: { right: SMALL_LINE_WIDTH / 2 } },
       animation: { duration: 2500 },
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
