@@ -4,10 +4,10 @@ import { useNav, useSession } from '../app/nav';
 import { platform } from '../platform';
 import { BackArrow } from '../ui/BackArrow';
 import { fullChartConfig } from './chartKit';
-import type { Data } from './Data';
+import type { Sample } from './Sample';
 import { LineChart } from './LineChart';
 import { useFreshest, useReload } from './reload';
-import { Services } from './Service';
+import { TelemetryRequests } from './TelemetryRequests';
 import { chartPoints, tableRow, type Reading } from './telemetry';
 import './monitoring.css';
 
@@ -25,7 +25,7 @@ export interface ChartKind {
 const HEADINGS = ['Date/Time', 'Temp', 'X-Axis', 'Y-Axis', 'Z-Axis'];
 
 /** The samples of a sensor unit: a table of all four values, one row per sample. */
-export function SampleTable({ rows }: { rows: readonly Data[] }) {
+export function SampleTable({ rows }: { rows: readonly Sample[] }) {
   return (
     <table className="iot-table" data-testid="iot-table">
       <thead>
@@ -44,9 +44,9 @@ export function SampleTable({ rows }: { rows: readonly Data[] }) {
 export function ChartPage({ kind, serial }: { kind: ChartKind } & ChartPageProps) {
   const { baseUrl, database } = useSession();
   const nav = useNav();
-  const [rows, setRows] = useState<Data[]>([]);
-  const apply = useFreshest<Data[]>(setRows);
-  useReload(() => apply(() => Services.GetDetailsCharts(baseUrl, serial, database)));
+  const [rows, setRows] = useState<Sample[]>([]);
+  const apply = useFreshest<Sample[]>(setRows);
+  useReload(() => apply(() => TelemetryRequests.getChartSamples(baseUrl, serial, database)));
   useEffect(() => {
     const p = platform();
     void p.setOrientations('portrait-and-landscape').catch(() => undefined);

@@ -5,14 +5,14 @@ import { platform } from '../platform';
 import { BackArrow } from '../ui/BackArrow';
 import { smallChartConfig } from './chartKit';
 import './monitoring.css';
-import type { Data } from './Data';
+import type { Sample } from './Sample';
 import { TemperatureChartPage } from './TemperatureChartPage';
 import { VibrationXChartPage } from './VibrationXChartPage';
 import { VibrationYChartPage } from './VibrationYChartPage';
 import { VibrationZChartPage } from './VibrationZChartPage';
 import { LineChart } from './LineChart';
 import { monitoringLoading, useFreshest, useReload, useTimedLoading } from './reload';
-import { Services } from './Service';
+import { TelemetryRequests } from './TelemetryRequests';
 import { cardTexts, chartPoints, noCardTexts, type CardTexts, type Reading } from './telemetry';
 
 export { warmUpCharts } from './chartKit';
@@ -46,12 +46,12 @@ export default function MachineDetails({ machineCode, machineName, serial, alarm
   const { baseUrl, database } = useSession();
   const nav = useNav();
   const [texts, setTexts] = useState<CardTexts>(noCardTexts);
-  const [chartRows, setChartRows] = useState<Data[]>([]);
-  const applyLatest = useFreshest<Data[]>((rows) => setTexts((t) => cardTexts(rows, t)));
-  const applyCharts = useFreshest<Data[]>(setChartRows);
+  const [chartRows, setChartRows] = useState<Sample[]>([]);
+  const applyLatest = useFreshest<Sample[]>((rows) => setTexts((t) => cardTexts(rows, t)));
+  const applyCharts = useFreshest<Sample[]>(setChartRows);
   useReload(() => {
-    applyLatest(() => Services.GetmachineDetails(baseUrl, serial, database));
-    applyCharts(() => Services.GetDetailsCharts(baseUrl, serial, database));
+    applyLatest(() => TelemetryRequests.getLatestSamples(baseUrl, serial, database));
+    applyCharts(() => TelemetryRequests.getChartSamples(baseUrl, serial, database));
   });
   useEffect(() => {
     void platform().setOrientations('portrait-upright').catch(() => undefined);

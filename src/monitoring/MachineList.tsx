@@ -2,8 +2,8 @@ import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/toolkit';
 import { useNav, useSession } from '../app/nav';
 import { BackArrow } from '../ui/BackArrow';
-import { Services } from './Service';
-import type { User } from './User';
+import { TelemetryRequests } from './TelemetryRequests';
+import type { Machine } from './Machine';
 import type { MachineDetailsProps } from './MachineDetails';
 import { monitoringLoading, useTimedLoading } from './reload';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -54,10 +54,10 @@ export function tilesPerLine(width: number): number {
 export default function MachineList() {
   const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
-  const [rows, setRows] = useState<User[]>([]);
-  const { load, failed } = useListLoad<User[]>(setRows, 'freshest');
+  const [rows, setRows] = useState<Machine[]>([]);
+  const { load, failed } = useListLoad<Machine[]>(setRows, 'freshest');
   useEffect(() => {
-    load(() => Services.Getmachine(baseUrl, userCode, database));
+    load(() => TelemetryRequests.getMachines(baseUrl, userCode, database));
   }, [load, baseUrl, userCode, database]);
   useTimedLoading(monitoringLoading);
   // The details screen and its chart code load while the dialog covers the list,
@@ -66,7 +66,7 @@ export default function MachineList() {
     loadDetails().then((m) => setTimeout(m.warmUpCharts, 0), () => undefined);
   }, []);
 
-  const open = (r: User) => {
+  const open = (r: Machine) => {
     // Once loaded, the screen is drawn at once rather than through a suspended first render.
     const MachineDetails = loadedDetails ?? LazyDetails;
     void nav.push(

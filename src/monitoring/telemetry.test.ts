@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { TooltipItem } from 'chart.js';
 import { fullChartConfig } from './chartKit';
-import type { Data } from './Data';
+import type { Sample } from './Sample';
 import { tilesPerLine } from './MachineList';
 import { cardTexts, chartPoints, noCardTexts, tableRow } from './telemetry';
 
-const row = (r: Partial<Data>): Data => ({ dt: null, temp_sf: null, x_axis: null, y_axis: null, z_axis: null, ...r });
+const row = (r: Partial<Sample>): Sample => ({ dt: null, temp_sf: null, x_axis: null, y_axis: null, z_axis: null, ...r });
 
 describe('card texts', () => {
   it('end with the values of the last row, to two decimals', () => {

@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import type { Data } from './Data';
+import type { Sample } from './Sample';
 
 export type Reading = 'temp_sf' | 'x_axis' | 'y_axis' | 'z_axis';
 
@@ -37,7 +37,7 @@ export const noCardTexts: CardTexts = { temp: '-', x: '-', y: '-', z: '-' };
  * The card texts after an answer: each row in turn sets the texts, so the last
  * row wins; a value that is not a number leaves its card as it was.
  */
-export function cardTexts(rows: readonly Data[], before: CardTexts): CardTexts {
+export function cardTexts(rows: readonly Sample[], before: CardTexts): CardTexts {
   const out = { ...before };
   for (const r of rows) {
     out.temp = hundredths(r.temp_sf) ?? out.temp;
@@ -65,7 +65,7 @@ export interface Point {
  * whole text (only what is shown is rounded); rows whose time or value cannot
  * be read are left out.
  */
-export function chartPoints(rows: readonly Data[], reading: Reading): Point[] {
+export function chartPoints(rows: readonly Sample[], reading: Reading): Point[] {
   const out: Point[] = [];
   for (const r of rows) {
     const x = sampleTime(r.dt);
@@ -76,7 +76,7 @@ export function chartPoints(rows: readonly Data[], reading: Reading): Point[] {
 }
 
 /** The data table's cells of one row: the time as sent, then the four values. */
-export function tableRow(r: Data): [string, string, string, string, string] {
+export function tableRow(r: Sample): [string, string, string, string, string] {
   const cell = (t: string | null) => hundredths(t) ?? '-';
   return [r.dt ?? '', cell(r.temp_sf), cell(r.x_axis), cell(r.y_axis), cell(r.z_axis)];
 }
