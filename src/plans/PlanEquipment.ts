@@ -12,7 +12,7 @@ export type PlanEquipment = RecordOf<(typeof EquipmentTexts.kept)[number]> & { r
  * array gives one entry per element (null for a null element); anything
  * else fails.
  */
-export function objectList<T>(value: unknown, build: (json: Record<string, unknown>) => T): (T | null)[] | null {
+function objectList<T>(value: unknown, build: (json: Record<string, unknown>) => T): (T | null)[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new TypeError('PlanEquipment: "pm_instruction" is not a list');
   return value.map((el: unknown) => {

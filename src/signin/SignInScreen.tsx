@@ -46,6 +46,7 @@ export function SignInScreen() {
   const typed = useRef({ user: false, password: false });
   // Two taps in one moment send one sign-in and open one shell.
   const signingIn = useAction();
+  const signInShown = signingIn.inFront;
 
   useEffect(() => {
     mounted.current = true;
@@ -132,7 +133,7 @@ export function SignInScreen() {
       // No answer at all: the user name and password were never checked.
       debugPrint('sign-in failed:', e instanceof Error ? e.message : String(e));
       // told once the screen shows again, if a tapped notification's sign-in screen covers it meanwhile
-      await signingIn.inFront();
+      await signInShown();
       await messageDialog({
         title: <span style={{ color: '#F44336', fontSize: 16 }}>{th(L.checkHeadline)}</span>,
         message: (
@@ -149,7 +150,7 @@ export function SignInScreen() {
     }
     answer.current = { status: outcome.status, code: outcome.code, database: outcome.database };
     if (outcome.kind === 'refused') {
-      await signingIn.inFront();
+      await signInShown();
       await messageDialog({
         message: <span style={{ fontSize: 17 }}>{th(L.wrong)}</span>,
         buttons: [{ label: th(L.ok), value: 'dialog' }],
@@ -164,7 +165,7 @@ export function SignInScreen() {
       (document.activeElement as HTMLElement | null)?.blur?.();
       openShell(nav, code, base, database);
     };
-  }, [user, password, remember, openDemo, nav, signingIn]);
+  }, [user, password, remember, openDemo, nav, signInShown]);
 
   return (
     <div className="q-signin">
