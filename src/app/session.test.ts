@@ -25,6 +25,10 @@ describe('shared state of one sign-in', () => {
     expect(state.value).toEqual({ name: '', count: 0 });
     expect(state.write(second, (s) => void (s.name = 'malee'))).toBe(true);
     expect(state.value.name).toBe('malee');
+
+    // a sign-in without a sign-out before it (inside another user's shell) starts from nothing too
+    signedIn();
+    expect(state.value).toEqual({ name: '', count: 0 });
   });
 
   it('reports a refused change as no write', () => {

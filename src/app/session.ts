@@ -6,6 +6,8 @@
  * of the previous user (rights, name, photo, counts, profile) reaches the next.
  */
 let generation = 0;
+/** How many sign-ins have succeeded in this run. */
+let signIns = 0;
 
 const forgetters = new Set<() => void>();
 
@@ -53,9 +55,23 @@ export function onSignOut(forget: () => void): void {
   forgetters.add(forget);
 }
 
-/** A user signs in: requests still under way for an earlier sign-in write nothing. */
+/**
+ * A user signs in: requests still under way for an earlier sign-in write nothing, and the new sign-in starts
+ * with nothing of an earlier user, also when it is made inside another user's shell (a tapped notification's
+ * sign-in screen).
+ */
 export function signedIn(): void {
   generation++;
+  signIns++;
+  for (const fn of forgetters) fn();
+}
+
+/**
+ * The sign-ins so far, taken when a sign-in is asked for: once it differs, another sign-in has succeeded
+ * since, and the earlier one opens nothing when its answer comes.
+ */
+export function signInsSoFar(): number {
+  return signIns;
 }
 
 /** The outermost shell closed: late answers of this sign-in write nothing, and its shared state is forgotten. */

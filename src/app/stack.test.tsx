@@ -6,6 +6,7 @@ import { useBackKey } from './App';
 import { leaveQuestion, signOutQuestion } from './leaving';
 import { laterNotice, messageDialog, progressDialogue, saveFailedDialog } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
+import { currentSignIn, signedIn, signedOut } from './session';
 
 function Page({ name }: { name: string }) {
   const nav = useNav();
@@ -213,7 +214,7 @@ describe('a screen that is closed or covered opens, replaces and shows nothing',
       details = inner.top()!;
     });
     const nav = makeNav(inner, details);
-    const tell = laterNotice(nav);
+    const tell = laterNotice(currentSignIn());
     act(() => inner.pop());
     expect(nav.live()).toBe(false);
     let pushed: unknown = 'unset';
@@ -232,13 +233,16 @@ describe('a screen that is closed or covered opens, replaces and shows nothing',
     expect(shown('photo not sent')).toBe(true);
   });
 
-  it('a notice of a sign-in that has ended shows nothing', () => {
+  it.each<[string, () => void]>([
+    ['has ended', signedOut],
+    ['has ended and another user has signed in', () => (signedOut(), signedIn())],
+    ['lies under a later sign-in (a tapped notification\'s, inside its shell)', signedIn],
+  ])('a notice of a sign-in that %s shows nothing', (_n, after) => {
     render(<Host />);
     act(signIn);
-    act(shell('form'));
-    const inner = rootStack.top()!.child!;
-    const tell = laterNotice(makeNav(inner, inner.top()!));
-    act(() => void rootStack.remove(rootStack.top()!));
+    signedIn();
+    const tell = laterNotice(currentSignIn());
+    act(after);
     act(() => tell('photo not sent'));
     expect(shown('photo not sent')).toBe(false);
   });

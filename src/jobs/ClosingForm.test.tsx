@@ -4,7 +4,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { useFakePlatform } from '../test/fakePlatform';
 import { CLOSING_PHOTO_NOT_SENT, ClosingForm } from './ClosingForm';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
+import { anotherUserSignsIn, B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 
 vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
 
@@ -219,6 +219,19 @@ describe('closing form', () => {
       await settle();
       expect(server.of('upload_image_wo_request.php')).toHaveLength(2);
       expect(server.of('upload_work_request.php').at(-1)!.url).toContain('fileName=pump.jpg&size=4&state=10');
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(false);
+    });
+
+    it('that fails after its user signed out is not told to the next user', async () => {
+      const answer = later<Reply>();
+      open({ 'update_success.php': () => answer.promise, 'upload_image_wo_request.php': { status: 500 } });
+      await settle();
+      await pickPhoto();
+      fireEvent.click(screen.getByTestId('save'));
+      await settle();
+      anotherUserSignsIn();
+      answer.resolve({ body: 1 });
+      await settle(5);
       expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(false);
     });
 

@@ -7,6 +7,7 @@ import { ServerPicture } from '../ui/ServerPicture';
 import { Screen } from '../ui/Screen';
 import { useAction } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
+import { currentSignIn } from '../app/session';
 import type { PickerResult } from '../ui/PickerScreen';
 import { uploadPhoto } from '../net/photoUpload';
 import { JobHelpers } from './JobHelpers';
@@ -141,9 +142,9 @@ export function ClosingForm(props: ClosingFormProps) {
   };
 
   /** Sends the photo of a saved closing; one that did not go out is told, and goes with the next save. */
-  const sendPhoto = (picked: PickedPhoto) => {
+  const sendPhoto = (picked: PickedPhoto, signIn: number) => {
     photoSent.current = picked;
-    const tell = laterNotice(nav);
+    const tell = laterNotice(signIn);
     void uploadPhoto({ baseUrl, wono, photo: picked, database, state: '10' }).then((sent) => {
       if (sent) return;
       if (photoSent.current === picked) photoSent.current = null;
@@ -159,10 +160,11 @@ export function ClosingForm(props: ClosingFormProps) {
         void messageDialog({ message: missing, from: nav });
         return;
       }
+      const signIn = currentSignIn();
       const url = workAddress.close(baseUrl, { wono, fixdetail: f.fixdetail, causeCode: f.causeCode, eqCode: f.eqCode, cost: f.cost, database });
       if (!(await saveClosing(url))) return () => void saveFailedDialog(nav);
       // The closing is saved whatever becomes of the screen, and so its photo goes out.
-      if (photo && photoSent.current !== photo) sendPhoto(photo);
+      if (photo && photoSent.current !== photo) sendPhoto(photo, signIn);
       return andNext
         ? () => void nav.push(<JobHelpers wono={wono} />)
         : () => void messageDialog({ title: 'บันทึกรายละเอียดใบงานเรียบร้อย!', from: nav });

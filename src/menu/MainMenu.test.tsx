@@ -110,6 +110,27 @@ describe('answers of a signed-out user', () => {
   };
   const malee = { profile: { hrnameth: 'มาลี สีสวย', hrpath: '' }, counts: [{ ...counts, order: '0', pm: '0' }] };
 
+  it('a sign-in inside another user\'s shell starts with nothing of that user, and keeps nothing of it when its own profile fails', async () => {
+    useFakePlatform();
+    server({ EMP001: somchai }, []);
+    render(<StackView stack={rootStack} />);
+    signInTo('EMP001');
+    await waitFor(() => expect(screen.getByTestId('menu-name').textContent).toBe('สมชาย ใจดี'));
+    // a tapped notification's sign-in screen inside the shell, and another user's sign-in on it
+    act(() => {
+      signedIn();
+      void rootStack.entries.find((e) => e.kind === 'root')!.child!.push('root', <MainMenu />, { session: { userCode: 'EMP003', baseUrl: 'http://srv', database: 'db' } });
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const names = screen.getAllByTestId('menu-name');
+    expect(names).toHaveLength(2);
+    expect(names[1].textContent).toBe('');
+    expect(screen.getAllByTestId('menu-photo')[1].querySelector('img')?.getAttribute('src')).toBe('images/placeholder.jpg');
+    const nested = names[1].closest('.q-root') as HTMLElement;
+    expect([...nested.querySelectorAll<HTMLElement>('[data-allowed="yes"]')].map((b) => b.dataset.testid)).toEqual(['tile-overview', 'tile-IOT']);
+    expect(nested.querySelectorAll('[data-testid="badge"]')).toHaveLength(0);
+  });
+
   it('a late profile and late counts after the sign-out change nothing for the next user', async () => {
     useFakePlatform();
     const pending = server({ EMP001: somchai, EMP003: malee }, ['EMP001']);

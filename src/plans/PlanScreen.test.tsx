@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import type { Stack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
-import { B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
+import { anotherUserSignsIn, B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
 import { NOT_A_NUMBER, NOT_COMPLETE, PLAN_PHOTO_NOT_SENT, PlanCosts, PlanScreen } from './PlanScreen';
 
 vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
@@ -321,6 +321,21 @@ describe('closing a plan', () => {
     expect(screen.getByTestId('picked-photo')).toBeTruthy();
     expect((screen.getByTestId('remark') as HTMLTextAreaElement).value).toBe('r');
     expect(server.of('upload_image_pm_request.php')).toHaveLength(0);
+  });
+
+  it('a photo that fails after its user signed out is not told to the next user', async () => {
+    usePhotoPicker();
+    const answer = later<Reply>();
+    open({ 'check.php': () => answer.promise, 'upload_image_pm_request.php': { status: 500 } });
+    await settle();
+    fireEvent.click(screen.getByTestId('pick-camera'));
+    await settle();
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    anotherUserSignsIn();
+    answer.resolve({ body: 1 });
+    await settle(5);
+    expect(dialogShows(PLAN_PHOTO_NOT_SENT)).toBe(false);
   });
 
   it('a close confirmed after the plan was left opens no fresh menu over the other screen; the photo still goes out', async () => {

@@ -8,6 +8,7 @@ import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
 import { routeTo } from '../app/routes';
+import { currentSignIn } from '../app/session';
 import { confirms } from '../net/confirmation';
 import { uploadPhoto } from '../net/photoUpload';
 import { PLAN_PHOTO_SCRIPTS, jsonInteger, loadExpense, planAddress, post, wholeNumber } from './planActions';
@@ -173,6 +174,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
 
   const closePlan = () =>
     run(async () => {
+      const signIn = currentSignIn();
       const sentRemark = remark !== '' ? remark : (planRemark ?? '');
       const answer = await post(planAddress.close(baseUrl, { planId, pmCode, remark: sentRemark, userCode, database }));
       const value = answer?.status === 200 ? jsonInteger(answer.text) : undefined;
@@ -183,7 +185,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
           baseUrl, wono: planId, photo, database, state: 'A', scripts: PLAN_PHOTO_SCRIPTS, registerExtra: [['pm_code', pmCode]],
         })
         : Promise.resolve(true);
-      const tell = laterNotice(nav);
+      const tell = laterNotice(signIn);
       void upload.then((sent) => {
         if (!sent) tell(PLAN_PHOTO_NOT_SENT);
       });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { rootStack, SessionProvider, StackView, useSession } from '../app/nav';
+import { signedIn, signedOut } from '../app/session';
 import type { Session, Stack } from '../app/stack';
 
 export const B = 'http://srv';
@@ -114,6 +115,16 @@ export function openInShell<R = unknown>(node: ReactNode, session: Partial<Sessi
     result = shell.push<R>('screen', node);
   });
   return { shell, result };
+}
+
+/** The user of the host's shell signs out, and then another user signs in. */
+export function anotherUserSignsIn(): void {
+  act(() => {
+    const shell = rootStack.entries.find((e) => e.kind === 'root');
+    if (shell) rootStack.remove(shell);
+  });
+  signedOut();
+  signedIn();
 }
 
 /** Draws a part of a screen on its own, with the sign-in values a shell would give it. */

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { rootStack, useNav, type Nav } from '../app/nav';
-import { outermostHost, type BackPolicy, type Entry } from '../app/stack';
+import { isCurrentSignIn } from '../app/session';
+import type { BackPolicy, Entry } from '../app/stack';
 
 export interface DialogButton<R> {
   label: string;
@@ -95,12 +96,13 @@ export function saveFailedDialog(from: Nav): Promise<unknown> {
 /**
  * Tells what became of work that goes on after its screen may have gone (a
  * photo sent after its job was saved), on whatever screen then shows, as long
- * as the sign-in that the screen `from` lay in lasts.
+ * as the sign-in that sent it lasts: take `signIn` (`currentSignIn()`) before
+ * the request goes out, so that a user who signed out meanwhile, or signed in
+ * after, is never told about another user's work.
  */
-export function laterNotice(from: Nav): (message: string) => void {
-  const signIn = outermostHost(from.stack);
+export function laterNotice(signIn: number): (message: string) => void {
   return (message) => {
-    if (!signIn?.closed) void messageDialog({ message });
+    if (isCurrentSignIn(signIn)) void messageDialog({ message });
   };
 }
 

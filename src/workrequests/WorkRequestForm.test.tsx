@@ -4,7 +4,7 @@ import { rootStack } from '../app/nav';
 import { openFreshShell } from '../app/home';
 import { useFakePlatform } from '../test/fakePlatform';
 import { PHOTO_NOT_SENT, WorkRequestForm, type WorkRequestFormProps } from './WorkRequestForm';
-import { B, fakeServer, isShown, later, openInShell, settle } from '../test/kit';
+import { anotherUserSignsIn, B, fakeServer, isShown, later, openInShell, settle, type Reply } from '../test/kit';
 
 vi.mock('../app/home', () => ({ openFreshShell: vi.fn() }));
 
@@ -211,6 +211,21 @@ describe('reporting a breakdown', () => {
     await settle(5);
     expect(screen.getByTestId('report-wono').textContent).toBe('WO-77');
     expect(screen.getByText(PHOTO_NOT_SENT)).toBeTruthy();
+  });
+
+  it('a photo that fails after its user signed out is not told to the next user', async () => {
+    const answer = later<Reply>();
+    fakeServer({ ...routes, 'insert_wo.php': () => answer.promise, 'upload_image_wo_request.php': { status: 500 } });
+    openInShell(<WorkRequestForm {...fromMenu} />);
+    await choose('wo-machine');
+    await choose('wo-symptom');
+    act(() => row('wo-gallery').click());
+    await settle();
+    await send();
+    anotherUserSignsIn();
+    answer.resolve({ body: { status: '1', wono: 'WO-77' } });
+    await settle(5);
+    expect(shownText(PHOTO_NOT_SENT)).toBe(false);
   });
 });
 

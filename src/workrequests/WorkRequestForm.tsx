@@ -9,6 +9,7 @@ import { isPlainObject, parseJson, send } from '../net/request';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../app/home';
+import { currentSignIn } from '../app/session';
 import { scanCode } from '../ui/scanCode';
 import { BackArrow } from '../ui/BackArrow';
 import { DialogCard, laterNotice, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
@@ -187,6 +188,8 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
         await messageDialog({ message: 'กรุณาใส่อาการเสีย!', from: nav });
         return;
       }
+      // what becomes of the photo is told to this sign-in only
+      const signIn = currentSignIn();
       const url = buildUrl(baseUrl, 'insert_wo.php', [
         ['machine', e.machineCode], ['equip', e.equipCode], ['wo_symptom', e.symptomCode], ['begin_symptom', description],
         ['stop', '0'], ['username', userCode], ['database', database],
@@ -199,7 +202,7 @@ export function WorkRequestForm(props: WorkRequestFormProps) {
         debugPrint('report failed:', err instanceof Error ? err.message : String(err));
       }
       if (wono === null) return () => void saveFailedDialog(nav);
-      return reportSaved(nav, { wono, photo, userCode, baseUrl, database });
+      return reportSaved(nav, signIn, { wono, photo, userCode, baseUrl, database });
     });
 
   const dept = deptLabel(e, props);
@@ -258,11 +261,11 @@ function openScannedInPlace(nav: Nav, code: string): void {
  * whatever becomes of the form; a photo that did not go out is told. Once the
  * form is in front, a fresh main menu takes its place and the number shows.
  */
-function reportSaved(nav: Nav, r: { wono: string; photo: PickedPhoto | null; userCode: string; baseUrl: string; database: string }): ActionEnd {
+function reportSaved(nav: Nav, signIn: number, r: { wono: string; photo: PickedPhoto | null; userCode: string; baseUrl: string; database: string }): ActionEnd {
   const upload = r.photo
     ? uploadPhoto({ baseUrl: r.baseUrl, wono: r.wono, photo: r.photo, database: r.database, state: 'A' })
     : Promise.resolve(true);
-  const tell = laterNotice(nav);
+  const tell = laterNotice(signIn);
   send('POST', buildUrl(r.baseUrl, 'service/mobile_notification_newjob1.php', [['wono', r.wono], ['database', r.database]])).catch((err) =>
     debugPrint('new-job notification failed:', err instanceof Error ? err.message : String(err)),
   );
