@@ -20,10 +20,14 @@ function serve(profile: () => { status: number; body: string }) {
 }
 const sent = (calls: Call[]) => calls.map((c) => `${c.method} ${c.url}`);
 
-/** The shell with the profile page inside, above the sign-in screen; its closing signs out, as the sign-in screen's does. */
-async function openInShell(userCode = 'EMP001') {
+/**
+ * The shell with the profile page inside, above the sign-in screen; its closing signs out, as the sign-in screen's does.
+ * `stored`: what this sign-in already holds of the person (a visit of the tab before).
+ */
+async function openInShell(userCode = 'EMP001', stored?: typeof somchai) {
   await act(async () => {
     signedIn();
+    if (stored) profileState.write(currentSignIn(), (d) => void Object.assign(d, stored));
     void rootStack.push('screen', <div>sign-in</div>);
     void rootStack.push('root', <ProfilePage />, { session: { userCode, baseUrl: 'http://srv', database: 'db' } }).then(signedOut);
   });
@@ -71,10 +75,9 @@ describe('profile page', () => {
     ['an HTML page', { status: 200, body: '<html>error</html>' }],
     ['a list', { status: 200, body: JSON.stringify([somchai]) }],
   ])('a profile answer with %s changes nothing', async (_n, bad) => {
-    profileState.write(currentSignIn(), (d) => void Object.assign(d, somchai));
     serve(() => bad);
     render(<StackView stack={rootStack} />);
-    await openInShell();
+    await openInShell('EMP001', somchai);
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(profileData).toEqual(somchai);
     expect(value('nameth')).toBe('สมชาย ใจดี');
@@ -90,10 +93,9 @@ describe('profile page', () => {
   });
 
   it('sign-out asks, closes the shell and forgets the person', async () => {
-    profileState.write(currentSignIn(), (d) => void Object.assign(d, somchai));
     serve(() => ({ status: 200, body: JSON.stringify(somchai) }));
     render(<StackView stack={rootStack} />);
-    await openInShell();
+    await openInShell('EMP001', somchai);
     await waitFor(() => expect(value('nameth')).toBe('สมชาย ใจดี'));
     fireEvent.click(screen.getByTestId('profile-signout'));
     expect(screen.getByText('ต้องการออกจากระบบ Quenda ใช่หรือไม่?')).toBeTruthy();
