@@ -26,3 +26,31 @@ export function registerPushHandlers(handlers: PushHandlers): () => void {
     if (i === registered.length) apply();
   };
 }
+
+/** A registration that its owner renews and finally takes back (see `pushRegistration`). */
+export interface PushRegistration {
+  /** Puts these handlers in force, in place of those registered before (this registration's own among them). */
+  set(handlers: PushHandlers): void;
+  /** Takes this registration's handlers back. */
+  release(): void;
+}
+
+/**
+ * A registration that outlives the screen that sets it: the shell's, which each opening of its main menu
+ * renews and which the shell takes back only when it closes, so that its menu's handlers stay in force while
+ * the profile tab is shown.
+ */
+export function pushRegistration(): PushRegistration {
+  let takeBack: (() => void) | null = null;
+  return {
+    set(handlers) {
+      const previous = takeBack;
+      takeBack = registerPushHandlers(handlers);
+      previous?.();
+    },
+    release() {
+      takeBack?.();
+      takeBack = null;
+    },
+  };
+}

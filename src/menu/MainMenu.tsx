@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } f
 import { IonContent, IonHeader, IonToolbar } from '../ui/toolkit';
 import { rootStack, useNav, useSession, type Nav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
-import { registerPushHandlers } from '../app/pushHandlers';
+import { pushRegistration, type PushRegistration } from '../app/pushHandlers';
 import { routeTo } from '../app/routes';
 import { currentSignIn } from '../app/session';
 import { outermostHost } from '../app/stack';
@@ -52,7 +52,15 @@ function noRight(): void {
   void messageDialog({ message: 'ไม่มีสิทธิ์ในการใช้งาน!' });
 }
 
-export function MainMenu() {
+export interface MainMenuProps {
+  /**
+   * The shell's registration of its menu's push handlers: they stay in force after the menu gives way to the
+   * profile tab, until the next opening of a menu or the shell's closing. Without it, the menu's own life.
+   */
+  pushHandlers?: PushRegistration;
+}
+
+export function MainMenu({ pushHandlers }: MainMenuProps = {}) {
   const { userCode, baseUrl, database } = useSession();
   const nav = useNav();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
@@ -63,8 +71,8 @@ export function MainMenu() {
     const signIn = currentSignIn();
     OverviewRequests.getOverview(userCode, baseUrl, database).then(
       (list: OverviewRow[]) => {
-        if (!mounted.current) return;
-        if (menuState.write(signIn, (v) => applyCounts(list, v))) redraw();
+        // kept for the next opening while the profile tab is shown
+        if (menuState.write(signIn, (v) => applyCounts(list, v)) && mounted.current) redraw();
       },
       () => undefined,
     );
@@ -84,8 +92,8 @@ export function MainMenu() {
     }
   }, []);
 
+  // also on the profile tab, while the shell keeps these handlers in force
   const showItemDialog = useCallback(() => {
-    if (!mounted.current) return;
     void vibrate();
     countsRequest();
     void messageDialog({
@@ -112,7 +120,8 @@ export function MainMenu() {
     mounted.current = true;
     const p = platform();
     const stack = nav.stack;
-    const unregister = registerPushHandlers({
+    const registration = pushHandlers ?? pushRegistration();
+    registration.set({
       onMessage: () => showItemDialog(),
       onLaunch: (m) => menuItems.navigateToItemDetail(m, stack),
       onResume: (m) => menuItems.navigateToItemDetail(m, stack),
@@ -132,7 +141,7 @@ export function MainMenu() {
     }
     return () => {
       mounted.current = false;
-      unregister();
+      if (!pushHandlers) registration.release();
       pulse.stop();
       if (openTimer) clearTimeout(openTimer);
       // The loading dialog still closes on time if the menu goes first.

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '../ui/toolkit';
 import { homeOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { useNav } from '../app/nav';
+import { pushRegistration } from '../app/pushHandlers';
 import { platform } from '../platform';
 import MainMenu from '../menu/MainMenu';
 import ProfilePage from './ProfilePage';
@@ -25,6 +26,10 @@ export function HomePage() {
   const [opening, setOpening] = useState(0);
   const lastScanned = useRef('');
   const alive = useRef(true);
+  // the main menu's push handlers, in force on either tab until the shell closes
+  const menuPush = useMemo(() => pushRegistration(), []);
+
+  useEffect(() => () => menuPush.release(), [menuPush]);
 
   useEffect(() => {
     alive.current = true;
@@ -59,7 +64,7 @@ export function HomePage() {
     <>
       <div className="q-home-page">
         {tab === 0 ? (
-          <MainMenu key={opening} />
+          <MainMenu key={opening} pushHandlers={menuPush} />
         ) : (
           <ProfilePage key={opening} />
         )}
