@@ -29,6 +29,7 @@ export function createFakePlatform(config: FakeConfig = {}): { platform: Platfor
   const web = createWebPlatform();
   let handlers: PushHandlers | null = null;
   let tokenWaiters: ((t: string | null) => void)[] = [];
+  const tokenListeners = new Set<(t: string) => void>();
   let token: string | null | 'pending' = config.token === undefined ? 'fake-device-token' : config.token;
   const scans: (string | { error: true })[] = [];
   const scanWaiters: ((a: string | { error: true }) => void)[] = [];
@@ -44,6 +45,8 @@ export function createFakePlatform(config: FakeConfig = {}): { platform: Platfor
       const w = tokenWaiters;
       tokenWaiters = [];
       w.forEach((fn) => fn(t));
+      // also reported as the service reports a token that comes after an ask it refused
+      if (t) for (const fn of [...tokenListeners]) fn(t);
     },
     nextScan(answer) {
       const w = scanWaiters.shift();
@@ -69,6 +72,10 @@ export function createFakePlatform(config: FakeConfig = {}): { platform: Platfor
       getToken() {
         if (token !== 'pending') return Promise.resolve(token);
         return new Promise((resolve) => tokenWaiters.push(resolve));
+      },
+      onToken(listener) {
+        tokenListeners.add(listener);
+        return () => void tokenListeners.delete(listener);
       },
     },
     scanner: {

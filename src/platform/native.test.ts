@@ -24,11 +24,27 @@ const scanner = vi.hoisted(() => {
   };
 });
 const storage = vi.hoisted(() => ({ get: vi.fn(), set: vi.fn() }));
+// The push plugin: its events by name, so that a test can report a token as the plugin would.
+const messaging = vi.hoisted(() => {
+  const listeners = new Map<string, ((ev: unknown) => void)[]>();
+  return {
+    listeners,
+    getToken: vi.fn(),
+    addListener: vi.fn(async (name: string, fn: (ev: unknown) => void) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
+      return { remove: async () => undefined };
+    }),
+    emit(name: string, ev: unknown) {
+      for (const fn of listeners.get(name) ?? []) fn(ev);
+    },
+  };
+});
 
 vi.mock('@capacitor-mlkit/barcode-scanning', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   BarcodeScanner: scanner,
 }));
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: messaging }));
 vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   SecureStorage: storage,
@@ -126,6 +142,24 @@ describe('native code scanner', () => {
     scanner.installGoogleBarcodeScannerModule.mockRejectedValue(new Error('The Google Barcode Scanner Module is already installed.'));
     scanner.scan.mockResolvedValue({ barcodes: [{ rawValue: 'ok' }] });
     await expect(onPlatform('android').scanner.scan(opts)).resolves.toBe('ok');
+  });
+});
+
+describe('native push token', () => {
+  it('a first ask that Firebase refuses gives none; the token the plugin reports later reaches each listener', async () => {
+    messaging.listeners.clear();
+    messaging.getToken.mockRejectedValue(new Error('No APNS token specified before fetching FCM Token'));
+    const push = onPlatform('ios').push;
+    await expect(push.getToken()).resolves.toBeNull();
+    const heard: string[] = [];
+    const stop = push.onToken((t) => heard.push(`a:${t}`));
+    push.onToken((t) => heard.push(`b:${t}`));
+    expect(messaging.addListener.mock.calls.filter(([name]) => name === 'tokenReceived')).toHaveLength(1);
+    messaging.emit('tokenReceived', { token: 'fcm-1' });
+    stop();
+    messaging.emit('tokenReceived', { token: '' });
+    messaging.emit('tokenReceived', { token: 'fcm-2' });
+    expect(heard).toEqual(['a:fcm-1', 'b:fcm-1', 'b:fcm-2']);
   });
 });
 

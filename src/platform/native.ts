@@ -13,6 +13,8 @@ import { preferencesStore } from './web';
 function nativePush(): PushClient {
   let handlers: PushHandlers | null = null;
   let started = false;
+  const tokenListeners = new Set<(token: string) => void>();
+  let hearingTokens = false;
   const start = () => {
     if (started) return;
     started = true;
@@ -43,6 +45,17 @@ function nativePush(): PushClient {
       } catch {
         return null;
       }
+    },
+    onToken(listener) {
+      // one plugin listener for all; the plugin keeps a token it reported before anyone listened
+      if (!hearingTokens) {
+        hearingTokens = true;
+        void FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
+          if (token) for (const fn of [...tokenListeners]) fn(token);
+        });
+      }
+      tokenListeners.add(listener);
+      return () => void tokenListeners.delete(listener);
     },
   };
 }

@@ -16,6 +16,12 @@ export interface PushClient {
   requestPermission(): Promise<void>;
   /** The device token, null when the service gives none. */
   getToken(): Promise<string | null>;
+  /**
+   * Each token the service reports later: on iOS the first ask is refused until the APNs token has come, which at
+   * a first launch can be after the sign-in screen asked; and any token that replaces an earlier one.
+   * Returns the function that stops listening.
+   */
+  onToken(listener: (token: string) => void): () => void;
 }
 
 export interface KeyValueStore {

@@ -53,6 +53,9 @@ export const webPush: PushClient = {
   async getToken() {
     return null;
   },
+  onToken() {
+    return () => undefined;
+  },
 };
 
 export const webVibration: Vibration = {

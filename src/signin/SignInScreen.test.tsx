@@ -96,6 +96,21 @@ describe('sign-in screen', () => {
     expect(signIns(f)).toBe(2);
   });
 
+  it.each<[string, string | null | 'pending', (give: (t: string | null) => void) => void, string]>([
+    ['a token reported after a refused first ask (iOS before its APNs token) is the one sent', null, (give) => give('late-token'), 'late-token'],
+    ['a token that arrives for the first ask is sent', 'pending', (give) => give('first-token'), 'first-token'],
+    ['no token at all sends "null"', null, () => undefined, 'null'],
+  ])('%s', async (_n, token, then, sent) => {
+    const { control } = useFakePlatform({ token });
+    const s = fakeServer({ 'login_new.php': { text: '{"status":"0"}' } });
+    openSignIn();
+    await act(async () => undefined);
+    await act(async () => then((t) => control.giveToken(t)));
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await waitFor(() => expect(s.of('login_new.php')).toHaveLength(1));
+    expect(s.q('login_new.php', 'token')).toBe(sent);
+  });
+
   it('two taps in one moment send one sign-in and open one shell', async () => {
     const s = fakeServer({ 'login_new.php': { text: '{"status":"1","code":"EMP001","database_use":"db"}' } });
     openSignIn();

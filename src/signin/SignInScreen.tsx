@@ -79,8 +79,16 @@ export function SignInScreen() {
       onResume: (m) => signInItems.navigateToItemDetail(m, nav.stack),
     });
     p.push.requestPermission().catch(() => undefined);
+    // A token the service reports after its first answer (on iOS, once the APNs token has come) is the one sent.
+    let reported = false;
+    const stopHearing = p.push.onToken((t) => {
+      reported = true;
+      token.current = t;
+      if (mounted.current) redraw();
+    });
     p.push.getToken().then(
       (t) => {
+        if (reported) return;
         token.current = t ?? 'null';
         if (mounted.current) redraw();
       },
@@ -88,6 +96,7 @@ export function SignInScreen() {
     );
     return () => {
       mounted.current = false;
+      stopHearing();
       unregister();
     };
     // The screen starts once; nav.stack is fixed for its life.
