@@ -1,7 +1,7 @@
 import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../net/debug';
 import { refuseBackSwipe, registerBackArrow, useUncovered } from './backSwipe';
-import { inFront, Stack, type Entry, type EntryKind, type EntryOptions, type Session } from './stack';
+import { inFront, openedBy, Stack, type Entry, type EntryKind, type EntryOptions, type Session } from './stack';
 
 /** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
 export const rootStack = new Stack();
@@ -32,8 +32,9 @@ export interface Nav {
   /** Opens a screen on the nearest stack; resolves with its result. */
   push<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
   /**
-   * Opens a screen on top of this stack while this screen is open, also when a screen it opened
-   * already covers it: a list whose rows each open their own screen as their answers come.
+   * Opens a screen on top of this stack while this screen is in front, or a screen that it opened (or that one
+   * opened) is: a list whose rows each open their own screen as their answers come. Never over another
+   * screen (a tapped notification's page): a screen that opens late opens only while its opener is in front.
    */
   pushOnTop<R = unknown>(node: ReactNode, opts?: EntryOptions): Promise<R | undefined>;
   /** Opens an application root with a stack of its own. */
@@ -52,16 +53,24 @@ export function makeNav(stack: Stack, entry: Entry | null): Nav {
   const live = () => entry === null || inFront(entry);
   const free = () => entry === null || entry.actionsUnderWay === 0 || entry.actionEnding;
   const mayOpen = () => live() && free();
+  const mine = (e: Entry | undefined) => e !== undefined && (e === entry || (entry !== null && openedBy(e, entry)));
+  // what covers this screen is of its own opening, and is in front
+  const ownTopInFront = () => {
+    const top = [...stack.entries].reverse().find((e) => e.kind !== 'dialog');
+    return mine(top) && inFront(top as Entry);
+  };
+  const by = (opts: EntryOptions | undefined): EntryOptions => ({ opener: entry ?? undefined, ...opts });
   return {
     stack,
     root: stack.outermost,
     entry,
     live,
     mayOpen,
-    push: (node, opts) => (mayOpen() ? stack.push('screen', node, opts) : nothing()),
-    pushOnTop: (node, opts) => (entry === null || (!entry.closed && free()) ? stack.push('screen', node, opts) : nothing()),
-    pushRoot: (node, opts) => (mayOpen() ? stack.push('root', node, opts) : nothing()),
-    replaceFrom: (from, kind, node, opts) => (mayOpen() ? stack.replaceFrom(from, kind, node, opts) : nothing()),
+    push: (node, opts) => (mayOpen() ? stack.push('screen', node, by(opts)) : nothing()),
+    pushOnTop: (node, opts) => (entry === null || (free() && ownTopInFront()) ? stack.push('screen', node, by(opts)) : nothing()),
+    pushRoot: (node, opts) => (mayOpen() ? stack.push('root', node, by(opts)) : nothing()),
+    // what takes an entry's place was opened by whoever opened that entry
+    replaceFrom: (from, kind, node, opts) => (mayOpen() ? stack.replaceFrom(from, kind, node, { opener: from.opener, ...opts }) : nothing()),
     close: (result) => {
       if (entry && live()) entry.stack.remove(entry, result);
     },

@@ -324,3 +324,38 @@ describe('an answer that comes while its screen is covered', () => {
     expect(s.shell.entries.map((e) => e.node)).toEqual(['home', 'form', 'helpers']);
   });
 });
+
+describe('a screen that opens late, on top of its own', () => {
+  /** A list in a shell, and what lies above it when a row's answer comes. */
+  const build = () => {
+    const root = new Stack();
+    void root.push('root', 'home');
+    const shell = root.top()!.child!;
+    void shell.push('screen', 'list');
+    const list = shell.top()!;
+    return { root, shell, list, nav: makeNav(shell, list) };
+  };
+
+  it.each<[string, (s: ReturnType<typeof build>) => void, boolean]>([
+    ['opens over the list itself', () => undefined, true],
+    ['opens over a screen the list opened, and over one that screen opened', (s) => {
+      const mine = makeNav(s.shell, s.list);
+      void mine.push('entry');
+      void makeNav(s.shell, s.shell.top()!).push('scanned code');
+    }, true],
+    ['opens under a dialog', (s) => void s.root.push('dialog', 'question'), true],
+    ['opens nothing over a tapped notification\'s page', (s) => void s.shell.push('root', 'notice sign-in', { name: '/detail/1' }), false],
+    ['opens nothing over its own screen when a notification\'s page covers the shell', (s) => {
+      void s.nav.push('entry');
+      void s.root.push('root', 'notice sign-in', { name: '/detail/1' });
+    }, false],
+    ['opens nothing once the list has closed', (s) => void s.shell.pop(), false],
+  ])('%s', (_n, then, opens) => {
+    const s = build();
+    then(s);
+    const before = s.shell.entries.length;
+    void s.nav.pushOnTop('quantity');
+    expect(s.shell.entries.length).toBe(opens ? before + 1 : before);
+    if (opens) expect(s.shell.top()!.opener).toBe(s.list);
+  });
+});

@@ -28,6 +28,10 @@ export interface EntryOptions {
    * opened outside any shell. Entries without them take the values of the entry around them.
    */
   session?: Session;
+  /** A signed-in shell of a sign-in (not of a registration): the back key asks before it signs out, wherever it lies. */
+  signIn?: boolean;
+  /** The screen that opened this one, when one did (not a tapped notification's page, nor a fresh shell). */
+  opener?: Entry;
 }
 
 export interface Entry {
@@ -37,6 +41,8 @@ export interface Entry {
   readonly back?: BackPolicy;
   readonly dismissible: boolean;
   readonly session?: Session;
+  readonly signIn: boolean;
+  readonly opener?: Entry;
   readonly node: ReactNode;
   /** The stack of an application root entry. */
   readonly child?: Stack;
@@ -95,6 +101,8 @@ export class Stack {
       back: opts.back,
       dismissible: opts.dismissible ?? false,
       session: opts.session,
+      signIn: opts.signIn ?? false,
+      opener: opts.opener,
       node: content,
       child,
       stack: this,
@@ -209,6 +217,17 @@ export function handleBack(root: Stack): void {
   root.pop(undefined);
 }
 
+/** Whether an application root holds, at any depth, a signed-in shell of a sign-in. */
+export function holdsSignIn(entry: Entry): boolean {
+  return (entry.child?.entries ?? []).some((e) => e.signIn || holdsSignIn(e));
+}
+
+/** Whether `entry` was opened by `opener`, directly or through screens that it opened. */
+export function openedBy(entry: Entry, opener: Entry): boolean {
+  for (let e = entry.opener; e; e = e.opener) if (e === opener) return true;
+  return false;
+}
+
 /** The entry of the outermost stack that holds the given stack (the outermost shell of a screen). */
 export function outermostHost(stack: Stack): Entry | undefined {
   let s: Stack = stack;
@@ -268,4 +287,15 @@ export function whenInFront(entry: Entry): Promise<boolean> {
     };
     for (let s: Stack | null = entry.stack; s; s = s.parent) stops.push(s.subscribe(check));
   });
+}
+
+/**
+ * Resolves true once the entry is in front and still is when the caller goes on, false once it has closed.
+ */
+export async function untilInFront(entry: Entry | null): Promise<boolean> {
+  if (!entry) return true;
+  while (await whenInFront(entry)) {
+    if (inFront(entry)) return true;
+  }
+  return false;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonContent } from '../ui/toolkit';
 import { useNav, useSession, type Nav } from '../app/nav';
 import { routeTo } from '../app/routes';
+import { openedBy, type Entry } from '../app/stack';
 import { buildUrl } from '../net/address';
 import { debugPrint } from '../net/debug';
 import { confirms } from '../net/confirmation';
@@ -117,14 +118,21 @@ export function QuantityEntry({ picturePath, nameth, amt, code, wono, details }:
 
 /**
  * After a saved request: the job's list of requested parts that this entry was opened from shows afresh, and
- * everything above it (this entry, the parts list, another quantity entry) is closed.
+ * what that list opened above it (the parts list, this entry, another quantity entry) is closed. Anything
+ * else above the list, such as a tapped notification's page, is never closed by a save: then only this entry
+ * closes.
  */
 function showRequestedParts(nav: Nav, wono: string): void {
   const { stack, entry } = nav;
-  const below = entry ? stack.entries.slice(0, stack.entries.indexOf(entry)) : [];
-  const requested = below.reverse().find(isRequestedPartsList);
-  if (requested) void nav.replaceFrom(requested, 'screen', routeTo('requestedParts', { wono }));
-  else nav.close();
+  let requested: Entry | undefined;
+  for (let e = entry?.opener; e && !requested; e = e.opener) if (isRequestedPartsList(e)) requested = e;
+  const above = requested ? stack.entries.slice(stack.entries.indexOf(requested) + 1) : [];
+  const list = requested;
+  if (list && list.stack === stack && above.every((e) => e.kind === 'dialog' || openedBy(e, list))) {
+    void nav.replaceFrom(list, 'screen', routeTo('requestedParts', { wono }));
+  } else {
+    nav.close();
+  }
 }
 
 export default QuantityEntry;

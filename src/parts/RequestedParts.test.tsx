@@ -27,13 +27,17 @@ const entry = (p: Partial<QuantityEntryProps> = {}): QuantityEntryProps => ({
 /** The closing form, the requested parts, the job's parts list and the quantity entry, as the road lays them. */
 function openRoad(p: Partial<QuantityEntryProps> = {}): Stack {
   const { shell } = openInShell(<div data-testid="closing-form" />, session);
+  // each opened by the screen below it
   act(() => {
-    void shell.push('screen', <RequestedParts wono="W 1" />);
-    void shell.push('screen', <JobPartsList wono="W 1" listScope="all" />);
-    void shell.push('screen', <QuantityEntry {...entry(p)} />);
+    for (const node of [<RequestedParts wono="W 1" />, <JobPartsList wono="W 1" listScope="all" />, <QuantityEntry {...entry(p)} />]) {
+      void shell.push('screen', node, { opener: shell.top() });
+    }
   });
   return shell;
 }
+/** Another quantity entry, opened by the job's parts list of the road while the first lies open. */
+const openSecondEntry = (shell: Stack) =>
+  act(() => void shell.push('screen', <QuantityEntry {...entry({ code: 'P-4', amt: '0' })} />, { opener: shell.entries[2] }));
 let control: ReturnType<typeof useFakePlatform>['control'];
 
 beforeEach(() => {
@@ -290,7 +294,7 @@ describe('the quantity entry', () => {
   it('with two quantity entries open, a save in the upper one ends on one fresh list above the closing form', async () => {
     const s = fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': { body: { status: '1' } } });
     const shell = openRoad();
-    act(() => void shell.push('screen', <QuantityEntry {...entry({ code: 'P-4', amt: '0' })} />));
+    openSecondEntry(shell);
     await settle();
     fireEvent.change(screen.getAllByTestId('qty').at(-1)!, { target: { value: '0' } });
     fireEvent.click(screen.getAllByTestId('qty-save').at(-1)!);
@@ -305,6 +309,33 @@ describe('the quantity entry', () => {
     expect(screen.getByTestId('closing-form')).toBeTruthy();
   });
 
+  it('a save never closes what its list did not open: an entry over a tapped notification\'s page closes alone', async () => {
+    fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': { body: { status: '1' } } });
+    const shell = openRoad();
+    act(() => void shell.push('root', <div data-testid="notice-sign-in" />, { name: '/detail/5' }));
+    openSecondEntry(shell);
+    await settle();
+    fireEvent.change(screen.getAllByTestId('qty').at(-1)!, { target: { value: '0' } });
+    fireEvent.click(screen.getAllByTestId('qty-save').at(-1)!);
+    await settle();
+    expect(shell.entries.map((e) => e.name ?? e.kind)).toEqual(['screen', 'screen', 'screen', 'screen', 'screen', '/detail/5']);
+    expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
+  });
+
+  it('a part row answered while a tapped notification\'s page covers the list opens no quantity entry', async () => {
+    const picture = later<Reply>();
+    fakeServer({ 'select_inventory.php': { body: parts }, 'inventory.php': () => picture.promise });
+    const { shell } = openInShell(<JobPartsList wono="W1" listScope="all" />, session);
+    await settle();
+    fireEvent.click(screen.getAllByTestId('inv-row')[2]);
+    await settle();
+    act(() => void shell.push('root', <div data-testid="notice-sign-in" />, { name: '/detail/5' }));
+    picture.resolve({ body: 'inv/x.png' });
+    await settle();
+    expect(screen.queryByTestId('quantity-entry')).toBeNull();
+    expect(shell.top()!.name).toBe('/detail/5');
+  });
+
   it('a save in the lower of two quantity entries ends on the fresh list once the upper one has been left', async () => {
     const slow = later<Reply>();
     fakeServer({ 'select_request_parts.php': { body: requested }, 'insert_inv_request.php': () => slow.promise });
@@ -313,7 +344,7 @@ describe('the quantity entry', () => {
     typeQty('2');
     fireEvent.click(screen.getByTestId('qty-save'));
     await settle();
-    act(() => void shell.push('screen', <QuantityEntry {...entry({ code: 'P-4', amt: '0' })} />));
+    openSecondEntry(shell);
     slow.resolve({ body: { status: '1' } });
     await settle();
     expect(shell.entries).toHaveLength(6);

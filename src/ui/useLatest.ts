@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNav } from '../app/nav';
-import { inFront, whenInFront, type Entry } from '../app/stack';
+import { untilInFront } from '../app/stack';
 import { useAlive } from './useAlive';
 
 /**
@@ -38,14 +38,6 @@ export interface Action {
   run(action: () => Promise<ActionEnd | void>): Promise<void>;
   /** Waits until the screen is in front: true then (at once when it is), false once it has gone. */
   inFront(): Promise<boolean>;
-}
-
-async function untilInFront(entry: Entry | null): Promise<boolean> {
-  if (!entry) return true;
-  while (await whenInFront(entry)) {
-    if (inFront(entry)) return true;
-  }
-  return false;
 }
 
 /**
