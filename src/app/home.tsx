@@ -5,13 +5,17 @@ import { signedIn, signedOut } from './session';
 
 /**
  * Opens the signed-in shell of a new sign-in, which gives its values to every screen inside it;
- * its closing by sign-out forgets the user.
+ * its closing by sign-out forgets the user. The shell of a sign-in asks before the back key signs out of it,
+ * wherever it lies (on the outermost stack, or in a tapped notification's page); the registration's shell
+ * is left without the question.
  */
-export function openShell(nav: Nav, userCode: string, baseUrl: string, database: string): void {
+export function openShell(nav: Nav, userCode: string, baseUrl: string, database: string, from: 'sign-in' | 'registration' = 'sign-in'): void {
   signedIn();
+  const signIn = from === 'sign-in';
   void nav.stack
     .push('root', routeTo('shell', {}), {
-      back: nav.stack.parent === null ? signOutQuestion : 'pop',
+      back: signIn ? signOutQuestion : 'pop',
+      signIn,
       session: { userCode, baseUrl, database },
     })
     .then(signedOut);

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { messageDialog } from '../ui/dialogs';
-import type { Entry } from './stack';
+import { holdsSignIn, type Entry } from './stack';
 
 /** The back key while a shell opened by a sign-in is shown. */
 export function signOutQuestion(shell: Entry): void {
@@ -10,6 +10,15 @@ export function signOutQuestion(shell: Entry): void {
   }).then((yes) => {
     if (yes) shell.stack.remove(shell, 'dialog');
   });
+}
+
+/**
+ * The back key on a tapped notification's page: one that holds a shell of a sign-in asks, as that shell
+ * does, and on "ตกลง" closes with everything in it; any other page (its sign-in screen, a registration) closes.
+ */
+export function closeNotificationPage(page: Entry): void {
+  if (holdsSignIn(page)) signOutQuestion(page);
+  else page.stack.remove(page);
 }
 
 /** The back key on the sign-in screen. */

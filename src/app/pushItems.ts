@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PushMessage } from '../platform';
+import { closeNotificationPage } from './leaving';
 import type { Stack } from './stack';
 
 /** A route: a named screen whose page is built when it is pushed. */
@@ -85,6 +86,6 @@ export class ItemModel {
     stack.popUntilScreen();
     const route = item.route;
     if (stack.top()?.name === route.name) return;
-    void stack.push('root', route.build(), { name: route.name, back: 'pop' });
+    void stack.push('root', route.build(), { name: route.name, back: closeNotificationPage });
   }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNav, rootStack, StackView, useNav } from './nav';
 import { handleBack, inFront, Stack, whenInFront, type Entry } from './stack';
 import { useBackKey } from './App';
-import { leaveQuestion, signOutQuestion } from './leaving';
+import { closeNotificationPage, leaveQuestion, signOutQuestion } from './leaving';
 import { laterNotice, messageDialog, progressDialogue, saveFailedDialog } from '../ui/dialogs';
 import { useFakePlatform } from '../test/fakePlatform';
 import { currentSignIn, signedIn, signedOut } from './session';
@@ -34,6 +34,16 @@ const registration: Setup = () => {
   void rootStack.push('root', <Page name="register" />, { back: 'pop' });
   void rootStack.top()!.child!.push('root', <Page name="menu" />, { back: 'pop' });
 };
+/** A tapped notification's page on the outermost stack, with what was opened on its sign-in screen. */
+const notificationPage = (opened: 'nothing' | 'sign-in' | 'registration'): Setup => () => {
+  void rootStack.push('root', <Page name="notice signin" />, { name: '/detail/1', back: closeNotificationPage });
+  const page = rootStack.top()!.child!;
+  if (opened === 'sign-in') void page.push('root', <Page name="notice menu" />, { back: signOutQuestion, signIn: true });
+  if (opened === 'registration') {
+    void page.push('root', <Page name="register" />, { back: 'pop' });
+    void page.top()!.child!.push('root', <Page name="notice menu" />, { back: 'pop' });
+  }
+};
 const dialog = (text: string): Setup => () => void messageDialog({ message: text });
 const loading: Setup = () => void progressDialogue();
 
@@ -57,6 +67,15 @@ describe('the back key', () => {
     }],
     ['closes the registration root with its shell, asking nothing', [signIn, registration], {
       visible: ['signin'], gone: ['menu', 'register', 'คุณต้องการออกจากระบบหรือไม่'],
+    }],
+    ['asks to sign out of a shell signed in on a tapped notification\'s page', [signIn, notificationPage('sign-in')], {
+      visible: ['notice menu', 'คุณต้องการออกจากระบบหรือไม่'], gone: [],
+    }],
+    ['closes a tapped notification\'s page that holds no sign-in, asking nothing', [signIn, notificationPage('nothing')], {
+      visible: ['signin'], gone: ['notice signin', 'คุณต้องการออกจากระบบหรือไม่'],
+    }],
+    ['closes a tapped notification\'s page with a registration\'s shell, asking nothing', [signIn, notificationPage('registration')], {
+      visible: ['signin'], gone: ['notice menu', 'คุณต้องการออกจากระบบหรือไม่'],
     }],
   ])('%s', (_name, setups, expected) => {
     render(<Host />);

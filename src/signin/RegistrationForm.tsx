@@ -22,7 +22,7 @@ function RegistrationBody() {
       void messageDialog({ title: problem.title, message: problem.message, align: 'center' });
       return;
     }
-    openShell(nav, f.fullName, '', '');
+    openShell(nav, f.fullName, '', '', 'registration');
   };
 
   return (

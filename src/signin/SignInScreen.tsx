@@ -4,12 +4,13 @@ import { useNav } from '../app/nav';
 import { ItemModel } from '../app/pushItems';
 import { registerPushHandlers } from '../app/pushHandlers';
 import { openShell } from '../app/home';
+import { signInsSoFar } from '../app/session';
 import { preloadRoutes, routeTo } from '../app/routes';
 import { debugPrint, registerSecret } from '../net/debug';
 import { send } from '../net/request';
 import { platform, type KeyValueStore } from '../platform';
 import { demoMatches, settings } from '../settings';
-import { messageDialog, progressDialogue, type LoadingHandle } from '../ui/dialogs';
+import { actionLoading, messageDialog, progressDialogue } from '../ui/dialogs';
 import { useAction } from '../ui/useLatest';
 import { signInLabels as L, th } from './labels';
 import { readSignInAnswer, signInUrl, WAITING_FOR_TOKEN } from './signIn';
@@ -131,19 +132,29 @@ export function SignInScreen() {
         progressDialogue();
       };
     }
+    // Once another sign-in has succeeded (on a tapped notification's sign-in screen), this one opens nothing.
+    const asked = signInsSoFar();
+    const superseded = () => signInsSoFar() !== asked;
     // The shell's code loads while the server checks the user, so that the shell draws at once.
     const shellCode = preloadRoutes(['shell']).catch(() => undefined);
-    const loading: LoadingHandle = progressDialogue();
+    const loading = actionLoading(nav.entry);
     redraw();
+    /**
+     * A refused or failed sign-in says so on this screen: above its loading dialog when the answer finds the
+     * screen in front, else once it shows again, the loading dialog closed when the answer came.
+     */
+    const tell = async (message: () => Promise<unknown>) => {
+      if (!nav.live()) loading.close();
+      if ((await signInShown()) && !superseded()) await message();
+      loading.close();
+    };
     let outcome;
     try {
       outcome = readSignInAnswer(await send('POST', signInUrl(base, u, pw, token.current)));
     } catch (e) {
       // No answer at all: the user name and password were never checked.
       debugPrint('sign-in failed:', e instanceof Error ? e.message : String(e));
-      // told once the screen shows again, if a tapped notification's sign-in screen covers it meanwhile
-      await signInShown();
-      await messageDialog({
+      await tell(() => messageDialog({
         title: <span style={{ color: '#F44336', fontSize: 16 }}>{th(L.checkHeadline)}</span>,
         message: (
           <div style={{ color: '#424242', fontSize: 16 }}>
@@ -153,24 +164,22 @@ export function SignInScreen() {
           </div>
         ),
         buttons: [{ label: th(L.ok), value: 'dialog' }],
-      });
-      loading.close();
+      }));
       return;
     }
     answer.current = { status: outcome.status, code: outcome.code, database: outcome.database };
     if (outcome.kind === 'refused') {
-      await signInShown();
-      await messageDialog({
+      await tell(() => messageDialog({
         message: <span style={{ fontSize: 17 }}>{th(L.wrong)}</span>,
         buttons: [{ label: th(L.ok), value: 'dialog' }],
-      });
-      loading.close();
+      }));
       return;
     }
     await shellCode;
+    loading.close();
     const { code, database } = outcome;
     return () => {
-      loading.close();
+      if (superseded()) return;
       (document.activeElement as HTMLElement | null)?.blur?.();
       openShell(nav, code, base, database);
     };

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { rootStack, useNav, type Nav } from '../app/nav';
 import { isCurrentSignIn } from '../app/session';
-import type { BackPolicy, Entry } from '../app/stack';
+import { untilInFront, type BackPolicy, type Entry } from '../app/stack';
 
 export interface DialogButton<R> {
   label: string;
@@ -110,6 +110,8 @@ export interface LoadingHandle {
   entry: Entry;
   /** Closes exactly this dialog, also when others lie above it. */
   close(): void;
+  /** Resolves when the dialog has closed, by `close` or otherwise. */
+  closed: Promise<unknown>;
 }
 
 /**
@@ -117,12 +119,37 @@ export interface LoadingHandle {
  * key closes it (asking nothing) only when `backCloses` is given.
  */
 export function progressDialogue(opts: { backCloses?: boolean } = {}): LoadingHandle {
-  const { entry } = showDialog(
+  const { entry, result } = showDialog(
     <div className="q-loading" role="progressbar" aria-label="Loading...">
       <span className="q-spinner q-spinner-light" />
       <div className="q-loading-text">Loading...</div>
     </div>,
     { dismissible: false, back: opts.backCloses ? 'pop' : 'refuse' },
   );
-  return { entry, close: () => entry.stack.remove(entry, 'dialog') };
+  return { entry, close: () => entry.stack.remove(entry, 'dialog'), closed: result };
+}
+
+/**
+ * The loading dialog of an action under way on a screen. It opens at once and closes when `close` is called,
+ * whatever covers the screen then: the code that waits for the answer calls it when the answer comes. If
+ * something else closes it meanwhile (a tapped notification closes the dialogs of its stack), it opens again
+ * as soon as the screen is in front once more while the action goes on, so that a screen whose action is
+ * under way always shows it.
+ */
+export function actionLoading(screen: Entry | null): { close(): void } {
+  let current = progressDialogue();
+  let done = false;
+  void (async () => {
+    for (;;) {
+      await current.closed;
+      if (done || !screen || !(await untilInFront(screen)) || done) return;
+      current = progressDialogue();
+    }
+  })();
+  return {
+    close() {
+      done = true;
+      current.close();
+    },
+  };
 }
