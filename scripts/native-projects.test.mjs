@@ -27,6 +27,8 @@ const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PODFILE = 'ios/App/Podfile';
 const LAUNCH_SCREEN = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+const INSTRUMENTED_TEST = 'android/app/src/androidTest/java/com/quenda/maintenance/ExampleInstrumentedTest.java';
+const UNIT_TEST = 'android/app/src/test/java/com/quenda/maintenance/ExampleUnitTest.java';
 
 // ---------------------------------------------------------------- reading the files as what they are
 
@@ -412,11 +414,17 @@ function templateFile(template, name) {
   throw new Error(`${name} is not in ${template}`);
 }
 
+/** The files under a folder (none when it is missing) whose names match `pattern`, relative to it, with "/". */
+function filesUnder(dir, pattern) {
+  if (!existsSync(path.join(root, dir))) return [];
+  return readdirSync(path.join(root, dir), { recursive: true })
+    .map((f) => f.split(path.sep).join('/'))
+    .filter((f) => pattern.test(f));
+}
+
 /** The Swift files under a folder of node_modules, without their comments. */
 function swiftSources(dir) {
-  return readdirSync(path.join(root, dir), { recursive: true })
-    .filter((f) => f.endsWith('.swift'))
-    .map((f) => withoutComments(read(path.join(dir, f))));
+  return filesUnder(dir, /\.swift$/).map((f) => withoutComments(read(path.join(dir, f))));
 }
 
 /** The Info.plist keys that the camera plugin requires, every one of them, before it opens the camera or the library. */
@@ -482,6 +490,23 @@ const android = {
     expect(p.code(GRADLE, { quotes: `"'` })).toMatch(/^\s*applicationId "com\.quenda\.maintenance"$/m);
     const appName = children(p.xml(STRINGS), 'string').find((s) => s.getAttribute('name') === 'app_name');
     expect(appName?.textContent).toBe('Quenda');
+  },
+
+  'tests itself in its own package'(p) {
+    const appId = p.code(GRADLE, { quotes: `"'` }).match(/^\s*applicationId "([^"]+)"$/m)?.[1];
+    expect(appId).toBe(capacitorConfig.appId);
+    const asserted = [];
+    for (const set of ['main', 'test', 'androidTest']) {
+      const dir = `android/app/src/${set}/java`;
+      for (const file of filesUnder(dir, /\.(java|kt)$/)) {
+        const code = p.code(`${dir}/${file}`);
+        expect(code.match(/^\s*package\s+([\w.]+)\s*;?\s*$/m)?.[1], `${dir}/${file}: the package of its folder`).toBe(path.dirname(file).replaceAll('/', '.'));
+        if (set === 'androidTest') asserted.push(...[...code.matchAll(/assertEquals\(\s*"([^"]*)"\s*,\s*\w+\.getPackageName\(\)\s*\)/g)].map((m) => m[1]));
+      }
+    }
+    // `connectedAndroidTest` runs the instrumented test in the app itself.
+    expect(asserted.length, 'the package that the instrumented test asserts').toBeGreaterThan(0);
+    expect(new Set(asserted)).toEqual(new Set([appId]));
   },
 
   "carries package.json's version and a build number"(p) {
@@ -731,6 +756,10 @@ const broken = [
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
   ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
     (t) => t.replace(/\s*<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')],
+  ['the template\'s package in the instrumented test', INSTRUMENTED_TEST, android, 'tests itself in its own package',
+    (t) => t.replace('"com.quenda.maintenance", appContext', '"com.getcapacitor.app", appContext')],
+  ['the template\'s package declared in the app\'s folder', UNIT_TEST, android, 'tests itself in its own package',
+    (t) => t.replace('package com.quenda.maintenance;', 'package com.getcapacitor.myapp;')],
   ['UIRequiresFullScreen in a comment', IOS_PLIST, ios, 'runs full screen on an iPad, where the portrait lock holds only then',
     (t) => t.replace(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '<!-- $& -->')],
   ['the secure store moved to a new phone', 'android/app/src/main/res/xml/data_extraction_rules.xml', android, 'keeps the stored password out of backups and off a new phone',
