@@ -624,6 +624,12 @@ const ios = {
     for (const key of [...keys, 'NSCameraUsageDescription', 'NSLocalNetworkUsageDescription']) {
       expect(info[key], key).toMatch(/[\u0E00-\u0E7F]/);
     }
+    // App Review reads a text as the reason for the access: each photo text names what the app attaches photos
+    // to (a breakdown report, a job's closing, a plan), and none says the app does not do what it asks for.
+    for (const key of keys) {
+      expect(info[key], key).toMatch(/แจ้งซ่อม|ปิดงาน|แผนงาน/);
+      expect(info[key], key).not.toMatch(/ไม่(ได้|เคย)?(บันทึก|เก็บ|เซฟ|ใช้|เปิด|เข้าถึง)/);
+    }
   },
 
   "carries package.json's version and Android's build number"(p) {
@@ -756,6 +762,8 @@ const broken = [
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
   ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
     (t) => t.replace(/\s*<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')],
+  ['a photo text that says what the app does not do', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
+    (t) => t.replace(/(<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>)[^<]*/, '$1แอปแนบรูปที่ถ่ายไปกับงานแจ้งซ่อมเท่านั้น และไม่บันทึกรูปลงในคลังรูปภาพของเครื่อง')],
   ['the template\'s package in the instrumented test', INSTRUMENTED_TEST, android, 'tests itself in its own package',
     (t) => t.replace('"com.quenda.maintenance", appContext', '"com.getcapacitor.app", appContext')],
   ['the template\'s package declared in the app\'s folder', UNIT_TEST, android, 'tests itself in its own package',
