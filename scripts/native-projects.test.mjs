@@ -48,9 +48,10 @@ const named = (el, tag, name) => children(el, tag).find((c) => androidName(c) ==
 
 /**
  * Source text without its comments: line comments, block comments (nested, as Swift has them) and, with
- * `hash`, Ruby's # comments. String literals are kept whole, so "//" in a string is no comment.
+ * `hash`, Ruby's # comments. String literals are kept whole, so "//" in a string is no comment; with
+ * `strings: false` they are left empty.
  */
-function withoutComments(src, { quotes = '"', hash = false } = {}) {
+function withoutComments(src, { quotes = '"', hash = false, strings = true } = {}) {
   let out = '';
   let i = 0;
   while (i < src.length) {
@@ -69,7 +70,7 @@ function withoutComments(src, { quotes = '"', hash = false } = {}) {
       const end = src.startsWith(c.repeat(3), i) ? c.repeat(3) : c;
       let j = i + end.length;
       while (j < src.length && !src.startsWith(end, j)) j += src[j] === '\\' ? 2 : 1;
-      out += src.slice(i, j + end.length);
+      out += strings ? src.slice(i, j + end.length) : end + end;
       i = j + end.length;
     } else {
       out += c;
@@ -186,11 +187,17 @@ function xcodeApp(text) {
   expect(target, 'the App target').toBeDefined();
   const parents = new Map();
   for (const [id, o] of Object.entries(objects)) for (const child of o.children ?? []) parents.set(child, id);
-  // A file's path from the project folder (ios/App), through the groups that hold it.
+  // A file's or group's path from the project folder (ios/App): a "<group>" path is relative to the group that
+  // holds it (a group without a path adds nothing), a SOURCE_ROOT path to the project folder. A build product or
+  // an SDK's file has none (null).
   const pathOf = (id) => {
-    const parts = [];
-    for (let at = id; at; at = parents.get(at)) if (objects[at].path) parts.unshift(objects[at].path);
-    return parts.join('/');
+    const o = objects[id];
+    const base = {
+      '<group>': () => (parents.has(id) ? pathOf(parents.get(id)) : project.projectDirPath || ''),
+      SOURCE_ROOT: () => project.projectDirPath || '',
+      '<absolute>': () => '/',
+    }[o.sourceTree]?.() ?? null;
+    return base === null ? null : path.posix.join(base, o.path ?? '');
   };
   const phaseFiles = (isa) => {
     const phase = target.buildPhases.map((id) => objects[id]).find((p) => p.isa === isa);
@@ -200,6 +207,7 @@ function xcodeApp(text) {
       return ref.isa === 'PBXVariantGroup' ? ref.children.map(pathOf) : [pathOf(objects[id].fileRef)];
     });
   };
+  const located = Object.keys(objects).filter((id) => objects[id].isa === 'PBXFileReference').map(pathOf);
   const settings = (listId) => objects[listId].buildConfigurations.map((id) => objects[id].buildSettings);
   return {
     project,
@@ -207,6 +215,7 @@ function xcodeApp(text) {
     targetSettings: settings(target.buildConfigurationList),
     resources: phaseFiles('PBXResourcesBuildPhase'),
     sources: phaseFiles('PBXSourcesBuildPhase'),
+    files: located.filter((f) => f !== null),
   };
 }
 
@@ -480,6 +489,51 @@ function sourceCategories() {
   return [...found];
 }
 
+/** The pods that the Podfile's own pods depend on, by their podspecs. */
+function podDependencies() {
+  const found = new Set();
+  for (const dir of new Set(pods())) {
+    for (const spec of readdirSync(path.join(root, dir)).filter((f) => f.endsWith('.podspec'))) {
+      const ruby = withoutComments(read(`${dir}/${spec}`), { quotes: `"'`, hash: true });
+      for (const [, pod] of ruby.matchAll(/\.dependency\s+["']([^"'/]+)/g)) found.add(pod);
+    }
+  }
+  return found;
+}
+
+/**
+ * The names that the app's Swift code may use from a module, each with the imports that make them visible:
+ * UIKit's also through Capacitor, whose module exports its umbrella header's UIKit; Capacitor's own types as
+ * its sources declare them; Firebase's also through the umbrella module Firebase, where a pod brings it.
+ */
+function swiftModules() {
+  const capacitor = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
+  const types = new Set();
+  for (const f of filesUnder(capacitor, /\.(swift|h)$/)) {
+    const code = withoutComments(read(`${capacitor}/${f}`));
+    for (const m of code.matchAll(/\b(?:public|open)\s+(?:final\s+)?(?:class|struct|enum|protocol)\s+(\w+)|@(?:interface|protocol)\s+(\w+)/g)) types.add(m[1] ?? m[2]);
+  }
+  expect(types).toContain('CAPBridgeViewController');
+  const umbrella = podDependencies().has('Firebase') ? ['Firebase'] : [];
+  return [
+    [/\bUI[A-Z]\w*/, ['UIKit', 'Capacitor']],
+    [new RegExp(`\\b(${[...types].join('|')})\\b`), ['Capacitor']],
+    [/\bFirebase(App|Options|Configuration)\b/, ['FirebaseCore', ...umbrella]],
+    [/\bMessaging(Delegate|RemoteMessage)?\b/, ['FirebaseMessaging', ...umbrella]],
+  ];
+}
+
+/**
+ * What `npx cap sync ios` writes into the project folder (ios/App), all of it ignored by git: the web app, the
+ * configuration copies and, by `pod install`, the pods with their build settings.
+ */
+const IOS_SYNC_OUTPUTS = ['App/public', 'App/capacitor.config.json', 'App/config.xml', 'Pods'];
+const fromSync = (file) => IOS_SYNC_OUTPUTS.some((o) => file === o || file.startsWith(`${o}/`));
+
+const applicationId = (p) => p.code(GRADLE, { quotes: `"'` }).match(/^\s*applicationId "([^"]+)"$/m)?.[1];
+
+const isLauncher = (filter) => named(filter, 'action', 'android.intent.action.MAIN') && named(filter, 'category', 'android.intent.category.LAUNCHER');
+
 // The hosts the build settings name over plain http, as the cleartext hook computes them at sync.
 const hosts = cleartextHosts(settingUrls(loadEnv('production', root, 'VITE_')));
 
@@ -493,7 +547,7 @@ const android = {
   },
 
   'tests itself in its own package'(p) {
-    const appId = p.code(GRADLE, { quotes: `"'` }).match(/^\s*applicationId "([^"]+)"$/m)?.[1];
+    const appId = applicationId(p);
     expect(appId).toBe(capacitorConfig.appId);
     const asserted = [];
     for (const set of ['main', 'test', 'androidTest']) {
@@ -537,10 +591,43 @@ const android = {
     expect(activity?.getAttributeNS(ANDROID, 'screenOrientation')).toBe('portrait');
     // Rotation without a restart of the web view, which would lose the open screens.
     expect(activity.getAttributeNS(ANDROID, 'configChanges').split('|')).toEqual(expect.arrayContaining(['orientation', 'screenSize']));
-    const launcher = children(activity, 'intent-filter').find(
-      (f) => named(f, 'action', 'android.intent.action.MAIN') && named(f, 'category', 'android.intent.category.LAUNCHER'),
+  },
+
+  'opens from the launcher'(p) {
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const launchers = children(application, 'activity').filter((a) => children(a, 'intent-filter').some(isLauncher));
+    expect(launchers.map(androidName)).toEqual(['.MainActivity']);
+    // From Android 12 an activity with an intent filter must say whether other apps may start it; the launcher
+    // is another app.
+    expect(launchers[0].getAttributeNS(ANDROID, 'exported')).toBe('true');
+  },
+
+  "shares the camera's photo file through the FileProvider that the camera plugin asks for"(p) {
+    // The camera app writes the photo into a file of ours that the plugin names by a content address of
+    // FileProvider, under the authority of the app's package name and a suffix of its own.
+    const plugin = withoutComments(read('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java'));
+    const suffix = plugin.match(/FileProvider\.getUriForFile\(\s*activity\s*,\s*appId\s*\+\s*"([^"]+)"/)?.[1];
+    expect(suffix, "the plugin's authority").toBeDefined();
+    expect(plugin, 'where the plugin puts the photo').toMatch(/\bgetExternalFilesDir\(Environment\.DIRECTORY_PICTURES\)/);
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const authorities = [`\${applicationId}${suffix}`, `${applicationId(p)}${suffix}`];
+    const provider = children(application, 'provider').find(
+      (el) => androidName(el) === 'androidx.core.content.FileProvider' && el.getAttributeNS(ANDROID, 'authorities').split(';').some((a) => authorities.includes(a)),
     );
-    expect(launcher, 'the launcher entry').toBeDefined();
+    expect(provider, `a FileProvider for ${authorities[1]}`).toBeDefined();
+    // FileProvider refuses to start otherwise.
+    expect([provider.getAttributeNS(ANDROID, 'exported'), provider.getAttributeNS(ANDROID, 'grantUriPermissions')]).toEqual(['false', 'true']);
+    const ref = named(provider, 'meta-data', 'android.support.FILE_PROVIDER_PATHS')?.getAttributeNS(ANDROID, 'resource')?.match(/^@xml\/(\w+)$/)?.[1];
+    expect(ref, 'the paths it shares').toBeDefined();
+    const paths = p.xml(`android/app/src/main/res/xml/${ref}.xml`);
+    expect(paths.tagName).toBe('paths');
+    for (const el of paths.children) expect(el.getAttribute('name'), el.tagName).toBeTruthy();
+    // The app's external files folder, or all external storage, holds the plugin's Pictures folder.
+    const folder = (el) => (el.getAttribute('path') ?? '').replace(/^(\.?\/)+|\/+$/g, '').replace(/^\.$/, '');
+    const shared = [...paths.children].filter(
+      (el) => (el.tagName === 'external-files-path' && ['', 'Pictures'].includes(folder(el))) || (el.tagName === 'external-path' && folder(el) === ''),
+    );
+    expect(shared.length, "a path that holds the camera's photo").toBeGreaterThan(0);
   },
 
   'builds with the SDK levels that Capacitor and every plugin need'(p) {
@@ -732,6 +819,27 @@ const ios = {
     expect(p.xcode().resources, 'in the app').toContain('App/PrivacyInfo.xcprivacy');
   },
 
+  'refers to files that are there, or that `npx cap sync` writes'(p) {
+    const missing = p.xcode().files.filter((f) => !fromSync(f) && !existsSync(path.join(root, 'ios/App', f)));
+    expect(missing, 'files that the project names').toEqual([]);
+  },
+
+  'compiles every Swift file of the app, each with the imports of the names it uses'(p) {
+    const { sources } = p.xcode();
+    for (const f of filesUnder('ios/App/App', /\.swift$/)) expect(sources, 'the Sources phase').toContain(`App/${f}`);
+    const modules = swiftModules();
+    for (const file of sources.filter((f) => f.endsWith('.swift'))) {
+      const code = p.code(`ios/App/${file}`, { strings: false });
+      const importLine = /^[ \t]*(?:@\w+[ \t]+)*import[ \t]+(?:(?:typealias|struct|class|enum|protocol|let|var|func)[ \t]+)?(\w+).*$/gm;
+      const imported = [...code.matchAll(importLine)].map((m) => m[1]);
+      const rest = code.replace(importLine, '');
+      for (const [uses, from] of modules) {
+        const name = rest.match(uses)?.[0];
+        if (name) expect(from.filter((m) => imported.includes(m)), `${file} uses ${name}: it imports ${from.join(' or ')}`).not.toEqual([]);
+      }
+    }
+  },
+
   'shows the splash image at launch'(p) {
     expect(p.plist(IOS_PLIST).UILaunchStoryboardName).toBe('LaunchScreen');
     expect(p.xcode().resources).toContain('App/Base.lproj/LaunchScreen.storyboard');
@@ -788,6 +896,26 @@ const broken = [
     (t) => t.replace(/(\n\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\)[^\n]*)([\s\S]*?)(\n\s*completionHandler\(\.noData\))/, '$3$2$1')],
   ['the launch screen out of the app', PBXPROJ, ios, 'shows the splash image at launch',
     (t) => t.replace(/^\s*\w+ \/\* LaunchScreen\.storyboard in Resources \*\/,\n/m, '')],
+  ['no FileProvider', ANDROID_MANIFEST, android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace(/\s*<provider[\s\S]*?<\/provider>/, '')],
+  ['the FileProvider under another authority', ANDROID_MANIFEST, android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace('android:authorities="${applicationId}.fileprovider"', 'android:authorities="${applicationId}.provider"')],
+  ["the FileProvider's paths in a file that is not there", ANDROID_MANIFEST, android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace('android:resource="@xml/file_paths"', 'android:resource="@xml/provider_paths"')],
+  ['no path in file_paths.xml', 'android/app/src/main/res/xml/file_paths.xml', android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace(/\s*<[\w-]+-path\b[^>]*\/>/g, '')],
+  ['only the cache shared', 'android/app/src/main/res/xml/file_paths.xml', android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace(/\s*<external-path\b[^>]*\/>/g, '')],
+  ['the launcher activity without android:exported', ANDROID_MANIFEST, android, 'opens from the launcher',
+    (t) => t.replace(/(<activity[^>]*?)\s*android:exported="true"/, '$1')],
+  ['SceneDelegate.swift named where it is not', PBXPROJ, ios, 'refers to files that are there, or that `npx cap sync` writes',
+    (t) => t.replace('path = SceneDelegate.swift;', 'path = Scenes/SceneDelegate.swift;')],
+  ['SceneDelegate.swift out of the Sources phase', PBXPROJ, ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
+    (t) => t.replace(/^\s*\w+ \/\* SceneDelegate\.swift in Sources \*\/,\n/m, '')],
+  ['FirebaseApp without its import', DELEGATE, ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
+    (t) => t.replace(/^import FirebaseCore\n/m, '')],
+  ['Capacitor without its import', 'ios/App/App/SceneDelegate.swift', ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
+    (t) => t.replace(/^import Capacitor\n/m, '')],
 ];
 
 // ---------------------------------------------------------------- the tests
@@ -896,6 +1024,28 @@ describe('the checks refuse a broken file', () => {
     expect(svgReach(drawing('<g filter="url(#s)"><path d="M50 50h10"/></g>'))).toBeCloseTo(10 + 5 + 3);
     expect(svgReach(drawing('<path d="M40 50A10 10 0 0 1 60 50" fill="none" stroke="#000" stroke-width="2"/>'))).toBeCloseTo(10 + Math.SQRT2);
     expect(() => svgReach(drawing('<text x="50" y="50">A</text>'))).toThrow(/not measured/);
+  });
+
+  it("locates a project's files through their groups", () => {
+    const pbxproj = `{ rootObject = P; objects = {
+      P = { isa = PBXProject; mainGroup = M; targets = (T); buildConfigurationList = L; projectDirPath = ""; };
+      T = { isa = PBXNativeTarget; name = App; buildPhases = (); buildConfigurationList = L; };
+      L = { isa = XCConfigurationList; buildConfigurations = (); };
+      M = { isa = PBXGroup; children = (A, B, O); sourceTree = "<group>"; };
+      A = { isa = PBXGroup; path = App; children = (A1, N, S, V); sourceTree = "<group>"; };
+      A1 = { isa = PBXFileReference; path = AppDelegate.swift; sourceTree = "<group>"; };
+      // A group with a name and no path adds nothing to its files' paths.
+      N = { isa = PBXGroup; name = Named; children = (N1); sourceTree = "<group>"; };
+      N1 = { isa = PBXFileReference; path = Sub/Named.swift; sourceTree = "<group>"; };
+      S = { isa = PBXFileReference; path = Shared/Root.plist; sourceTree = SOURCE_ROOT; };
+      V = { isa = PBXVariantGroup; name = Main.storyboard; children = (V1); sourceTree = "<group>"; };
+      V1 = { isa = PBXFileReference; name = Base; path = Base.lproj/Main.storyboard; sourceTree = "<group>"; };
+      B = { isa = PBXGroup; path = "Pods/Target Support Files"; children = (B1); sourceTree = "<group>"; };
+      B1 = { isa = PBXFileReference; path = "../x.xcconfig"; sourceTree = "<group>"; };
+      O = { isa = PBXFileReference; path = App.app; sourceTree = BUILT_PRODUCTS_DIR; };
+      K = { isa = PBXFileReference; path = System/Library/Frameworks/UIKit.framework; sourceTree = SDKROOT; };
+    }; }`;
+    expect(xcodeApp(pbxproj).files.sort()).toEqual(['App/AppDelegate.swift', 'App/Base.lproj/Main.storyboard', 'App/Sub/Named.swift', 'Pods/x.xcconfig', 'Shared/Root.plist']);
   });
 
   it('reads Swift without its comments, and strings as strings', () => {
