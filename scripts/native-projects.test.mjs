@@ -3,7 +3,9 @@
 // property lists parsed, the Xcode project parsed, Swift, Gradle and Ruby without their comments; as committed,
 // or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, and on broken
 // copies of them, which they must refuse.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
@@ -29,6 +31,8 @@ const LAUNCH_SCREEN = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
 const INSTRUMENTED_TEST = 'android/app/src/androidTest/java/com/quenda/maintenance/ExampleInstrumentedTest.java';
 const UNIT_TEST = 'android/app/src/test/java/com/quenda/maintenance/ExampleUnitTest.java';
+// The customer's Firebase file, which the README has them put in and git never takes.
+const SERVICES_PLIST = 'ios/App/App/GoogleService-Info.plist';
 
 // ---------------------------------------------------------------- reading the files as what they are
 
@@ -213,6 +217,7 @@ function xcodeApp(text) {
     project,
     projectSettings: settings(project.buildConfigurationList),
     targetSettings: settings(target.buildConfigurationList),
+    phases: target.buildPhases.map((id) => objects[id]),
     resources: phaseFiles('PBXResourcesBuildPhase'),
     sources: phaseFiles('PBXSourcesBuildPhase'),
     files: located.filter((f) => f !== null),
@@ -530,6 +535,41 @@ function swiftModules() {
 const IOS_SYNC_OUTPUTS = ['App/public', 'App/capacitor.config.json', 'App/config.xml', 'Pods'];
 const fromSync = (file) => IOS_SYNC_OUTPUTS.some((o) => file === o || file.startsWith(`${o}/`));
 
+/** Which of `files` (paths from the repository's root) git ignores: those an ignore rule names and git does not track. */
+function gitIgnored(files) {
+  const run = spawnSync('git', ['check-ignore', '--stdin', '-z'], { cwd: root, input: files.join('\0'), encoding: 'utf8' });
+  if (run.error || run.status > 1) throw new Error(`git check-ignore: ${run.error?.message ?? run.stderr}`);
+  return run.stdout.split('\0').filter(Boolean);
+}
+
+/**
+ * Runs a shell-script build phase as Xcode does, with `settings` as the build settings: its declared input and
+ * output paths expanded (a setting it names that is not given fails), and handed to the script as
+ * SCRIPT_INPUT_FILE_n and SCRIPT_OUTPUT_FILE_n. Returns the expanded paths and the exit status.
+ */
+function runScriptPhase(phase, settings) {
+  const expand = (p) =>
+    p.replace(/\$[({](\w+)[)}]/g, (_, name) => {
+      if (!(name in settings)) throw new Error(`the build setting ${name} of ${p} is not given`);
+      return settings[name];
+    });
+  const inputs = (phase.inputPaths ?? []).map(expand);
+  const outputs = (phase.outputPaths ?? []).map(expand);
+  const env = { PATH: process.env.PATH, ...settings, SCRIPT_INPUT_FILE_COUNT: String(inputs.length), SCRIPT_OUTPUT_FILE_COUNT: String(outputs.length) };
+  inputs.forEach((f, n) => (env[`SCRIPT_INPUT_FILE_${n}`] = f));
+  outputs.forEach((f, n) => (env[`SCRIPT_OUTPUT_FILE_${n}`] = f));
+  const { status, stderr } = spawnSync(phase.shellPath, ['-c', phase.shellScript], { env, encoding: 'utf8' });
+  return { inputs, outputs, status, stderr };
+}
+
+/** What Xcode writes when the Firebase file is added to the App target: a reference in the App group, and a resource. */
+const addedInXcode = (pbxproj) =>
+  pbxproj
+    .replace('/* End PBXFileReference section */', '\t\tF1F1F1F1F1F1F1F1F1F1F1F1 /* GoogleService-Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = "GoogleService-Info.plist"; sourceTree = "<group>"; };\n$&')
+    .replace('/* End PBXBuildFile section */', '\t\tF2F2F2F2F2F2F2F2F2F2F2F2 /* GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; fileRef = F1F1F1F1F1F1F1F1F1F1F1F1 /* GoogleService-Info.plist */; };\n$&')
+    .replace(/(\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \()/, '$1\n\t\t\t\tF1F1F1F1F1F1F1F1F1F1F1F1 /* GoogleService-Info.plist */,')
+    .replace(/(\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^(]*files = \()/, '$1\n\t\t\t\tF2F2F2F2F2F2F2F2F2F2F2F2 /* GoogleService-Info.plist in Resources */,');
+
 const applicationId = (p) => p.code(GRADLE, { quotes: `"'` }).match(/^\s*applicationId "([^"]+)"$/m)?.[1];
 
 const isLauncher = (filter) => named(filter, 'action', 'android.intent.action.MAIN') && named(filter, 'category', 'android.intent.category.LAUNCHER');
@@ -774,6 +814,36 @@ const ios = {
     expect(existsSync(path.join(root, 'ios/App/App/GoogleService-Info.plist'))).toBe(false);
   },
 
+  'copies GoogleService-Info.plist into the app when the customer put it in, and only then'(p) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quenda-xcode-'));
+    try {
+      const settings = { SRCROOT: `${dir}/ios/App`, TARGET_BUILD_DIR: `${dir}/build`, UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app' };
+      const customer = `${settings.SRCROOT}/${path.relative('ios/App', SERVICES_PLIST)}`;
+      const inApp = `${settings.TARGET_BUILD_DIR}/${settings.UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist`;
+      const phase = p.xcode().phases.find((ph) => ph.isa === 'PBXShellScriptBuildPhase' && (ph.inputPaths ?? []).some((f) => f.endsWith('/GoogleService-Info.plist')));
+      expect(phase, 'a script phase of the App target that takes GoogleService-Info.plist').toBeDefined();
+      // It runs at every build, so that a file taken out leaves the app too.
+      expect(phase.alwaysOutOfDate).toBe('1');
+      mkdirSync(path.dirname(customer), { recursive: true });
+      mkdirSync(path.dirname(inApp), { recursive: true });
+      const build = () => {
+        const run = runScriptPhase(phase, settings);
+        expect(run.status, run.stderr).toBe(0);
+        // What it reads and writes is declared, so that it also runs in the user-script sandbox
+        // (ENABLE_USER_SCRIPT_SANDBOXING, which the project leaves unset and Xcode's recommended settings turn on).
+        expect([run.inputs, run.outputs]).toEqual([[customer], [inApp]]);
+        return existsSync(inApp) ? readFileSync(inApp, 'utf8') : null;
+      };
+      expect(build(), 'without the file').toBeNull();
+      writeFileSync(customer, '<plist version="1.0"><dict/></plist>');
+      expect(build(), 'with the file').toBe('<plist version="1.0"><dict/></plist>');
+      rmSync(customer);
+      expect(build(), 'once the file is taken out').toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+
   'hands the APNs registration and remote notifications to the push plugin'(p) {
     const delegate = p.code(DELEGATE);
     expect(delegateMethod(delegate, 'didRegisterForRemoteNotificationsWithDeviceToken')).toMatch(
@@ -819,9 +889,15 @@ const ios = {
     expect(p.xcode().resources, 'in the app').toContain('App/PrivacyInfo.xcprivacy');
   },
 
-  'refers to files that are there, or that `npx cap sync` writes'(p) {
-    const missing = p.xcode().files.filter((f) => !fromSync(f) && !existsSync(path.join(root, 'ios/App', f)));
-    expect(missing, 'files that the project names').toEqual([]);
+  'refers to files that every checkout has, or that `npx cap sync` writes'(p) {
+    const files = p.xcode().files.map((f) => `ios/App/${f}`);
+    const synced = files.filter((f) => fromSync(path.relative('ios/App', f)));
+    const own = files.filter((f) => !synced.includes(f));
+    expect(own.filter((f) => !existsSync(path.join(root, f))), 'files that are not there').toEqual([]);
+    // An ignored file is on this Mac only: on every other one the build fails, "Build input file cannot be found".
+    expect(gitIgnored(own), 'files that git ignores').toEqual([]);
+    // And what the sync writes stays out of git, so that a sync leaves the tree clean.
+    expect(gitIgnored(synced)).toEqual(synced);
   },
 
   'compiles every Swift file of the app, each with the imports of the names it uses'(p) {
@@ -908,12 +984,23 @@ const broken = [
     (t) => t.replace(/\s*<external-path\b[^>]*\/>/g, '')],
   ['the launcher activity without android:exported', ANDROID_MANIFEST, android, 'opens from the launcher',
     (t) => t.replace(/(<activity[^>]*?)\s*android:exported="true"/, '$1')],
-  ['SceneDelegate.swift named where it is not', PBXPROJ, ios, 'refers to files that are there, or that `npx cap sync` writes',
+  ['SceneDelegate.swift named where it is not', PBXPROJ, ios, 'refers to files that every checkout has, or that `npx cap sync` writes',
     (t) => t.replace('path = SceneDelegate.swift;', 'path = Scenes/SceneDelegate.swift;')],
   ['SceneDelegate.swift out of the Sources phase', PBXPROJ, ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
     (t) => t.replace(/^\s*\w+ \/\* SceneDelegate\.swift in Sources \*\/,\n/m, '')],
   ['FirebaseApp without its import', DELEGATE, ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
     (t) => t.replace(/^import FirebaseCore\n/m, '')],
+  ['the Firebase file added to the App target in Xcode', PBXPROJ, ios, 'refers to files that every checkout has, or that `npx cap sync` writes', addedInXcode],
+  ['the Firebase copy out of the App target', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/^\s*\w+ \/\* Copy GoogleService-Info\.plist \*\/,\n/m, '')],
+  ['the Firebase copy with no input declared', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/^\s*"\$\(SRCROOT\)\/App\/GoogleService-Info\.plist",\n/m, '')],
+  ['the Firebase copy whether the file is there or not', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/(name = "Copy GoogleService-Info\.plist";[\s\S]*?shellScript = )"[^\n]*";/, '$1"cp \\"${SCRIPT_INPUT_FILE_0}\\" \\"${SCRIPT_OUTPUT_FILE_0}\\"\\n";')],
+  ['the Firebase copy that leaves an earlier copy in the app', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/(name = "Copy GoogleService-Info\.plist";[\s\S]*?shellScript = )"[^\n]*";/, '$1"[ -f \\"${SCRIPT_INPUT_FILE_0}\\" ] && cp \\"${SCRIPT_INPUT_FILE_0}\\" \\"${SCRIPT_OUTPUT_FILE_0}\\" || true\\n";')],
+  ['the Firebase copy left to dependency analysis', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/(\/\* Copy GoogleService-Info\.plist \*\/ = \{\s*isa = PBXShellScriptBuildPhase;)\s*alwaysOutOfDate = 1;/, '$1')],
   ['Capacitor without its import', 'ios/App/App/SceneDelegate.swift', ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
     (t) => t.replace(/^import Capacitor\n/m, '')],
 ];
