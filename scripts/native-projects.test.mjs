@@ -1,8 +1,8 @@
 // @vitest-environment node
 // What the phones need of the native projects in android/ and ios/. Each file is read as what it is: XML and
 // property lists parsed, the Xcode project parsed, Swift, Gradle and Ruby without their comments; as committed,
-// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, and on broken
-// copies of them, which they must refuse.
+// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, also with the
+// customer's Firebase files in place, and on broken copies of them, which they must refuse.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,8 @@ const LAUNCH_SCREEN = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
 const INSTRUMENTED_TEST = 'android/app/src/androidTest/java/com/quenda/maintenance/ExampleInstrumentedTest.java';
 const UNIT_TEST = 'android/app/src/test/java/com/quenda/maintenance/ExampleUnitTest.java';
-// The customer's Firebase file, which the README has them put in and git never takes.
+// The customer's Firebase files, which the README has them put in and git never takes.
+const SERVICES_JSON = 'android/app/google-services.json';
 const SERVICES_PLIST = 'ios/App/App/GoogleService-Info.plist';
 
 // ---------------------------------------------------------------- reading the files as what they are
@@ -715,8 +716,7 @@ const android = {
     expect(p.code(GRADLE, { quotes: `"'` })).toMatch(
       /def servicesJSON = file\('google-services\.json'\)\s*\n\s*if \(servicesJSON\.text\) \{\s*\n\s*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
     );
-    expect(p.text('android/.gitignore').split('\n')).toContain('google-services.json');
-    expect(existsSync(path.join(root, 'android/app/google-services.json'))).toBe(false);
+    expect(gitIgnored([SERVICES_JSON]), 'ignored by git, and not tracked').toEqual([SERVICES_JSON]);
     const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
     const icon = named(application, 'meta-data', 'com.google.firebase.messaging.default_notification_icon');
     expect(icon?.getAttributeNS(ANDROID, 'resource')).toBe('@drawable/ic_stat_quenda');
@@ -791,6 +791,8 @@ const ios = {
     expect(Number(podfile.match(/^\s*platform :ios, '([\d.]+)'/m)?.[1])).toBeGreaterThanOrEqual(15.5);
     const { projectSettings, targetSettings } = p.xcode();
     for (const s of [...projectSettings, ...targetSettings]) expect(Number(s.IPHONEOS_DEPLOYMENT_TARGET)).toBeGreaterThanOrEqual(15.5);
+    // Committed after the first `pod install`, so that every Mac builds the same pods.
+    expect(gitIgnored(['ios/App/Podfile.lock'])).toEqual([]);
   },
 
   'starts in portrait and allows both landscapes for the chart pages'(p) {
@@ -810,8 +812,7 @@ const ios = {
     expect(launch).toMatch(
       /if FirebaseApp\.app\(\) == nil,\s*Bundle\.main\.path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)\s*\}/,
     );
-    expect(p.text('ios/.gitignore').split('\n')).toContain('App/App/GoogleService-Info.plist');
-    expect(existsSync(path.join(root, 'ios/App/App/GoogleService-Info.plist'))).toBe(false);
+    expect(gitIgnored([SERVICES_PLIST]), 'ignored by git, and not tracked').toEqual([SERVICES_PLIST]);
   },
 
   'copies GoogleService-Info.plist into the app when the customer put it in, and only then'(p) {
@@ -1093,6 +1094,24 @@ describe('iOS project', () => {
     }
     const splash = 'App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png';
     expect(bytes(`ios/${splash}`).equals(templateFile('ios-pods-template.tar.gz', splash))).toBe(false);
+  });
+});
+
+describe("with the customer's Firebase files in place, as the README has them put in", () => {
+  it('passes every check, and refuses a reference to the iOS file in the Xcode project', () => {
+    const files = { [SERVICES_JSON]: '{ "project_info": {} }\n', [SERVICES_PLIST]: '<plist version="1.0"><dict/></plist>\n' };
+    // A stand-in only where the customer's own file is not there; theirs stays as it is.
+    const placed = Object.keys(files).filter((f) => !existsSync(path.join(root, f)));
+    try {
+      for (const f of placed) writeFileSync(path.join(root, f), files[f]);
+      for (const checks of [android, ios]) {
+        for (const [name, check] of Object.entries(checks)) expect(() => check(project()), name).not.toThrow();
+      }
+      const refs = 'refers to files that every checkout has, or that `npx cap sync` writes';
+      expect(() => ios[refs](project({ [PBXPROJ]: addedInXcode(read(PBXPROJ)) }))).toThrow(/files that git ignores/);
+    } finally {
+      for (const f of placed) rmSync(path.join(root, f));
+    }
   });
 });
 
