@@ -1098,8 +1098,16 @@ describe('iOS project', () => {
 });
 
 describe("with the customer's Firebase files in place, as the README has them put in", () => {
+  // Stand-ins carry this mark, so that one left behind by a run that was killed is taken out by the next.
+  const STAND_IN = 'stand-in of the configuration test, not a Firebase file';
   it('passes every check, and refuses a reference to the iOS file in the Xcode project', () => {
-    const files = { [SERVICES_JSON]: '{ "project_info": {} }\n', [SERVICES_PLIST]: '<plist version="1.0"><dict/></plist>\n' };
+    const files = {
+      [SERVICES_JSON]: `{ "comment": "${STAND_IN}", "project_info": {} }\n`,
+      [SERVICES_PLIST]: `<!-- ${STAND_IN} -->\n<plist version="1.0"><dict/></plist>\n`,
+    };
+    for (const f of Object.keys(files)) {
+      if (existsSync(path.join(root, f)) && read(f).includes(STAND_IN)) rmSync(path.join(root, f));
+    }
     // A stand-in only where the customer's own file is not there; theirs stays as it is.
     const placed = Object.keys(files).filter((f) => !existsSync(path.join(root, f)));
     try {
