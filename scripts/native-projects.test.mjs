@@ -1,9 +1,11 @@
 // @vitest-environment node
 // What the phones need of the native projects in android/ and ios/. Each file is read as what it is: XML and
 // property lists parsed, the Xcode project parsed, Swift, Gradle and Ruby without their comments; as committed,
-// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, and on broken
-// copies of them, which they must refuse.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, also with the
+// customer's Firebase files in place, and on broken copies of them, which they must refuse.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
@@ -27,6 +29,11 @@ const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PODFILE = 'ios/App/Podfile';
 const LAUNCH_SCREEN = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+const INSTRUMENTED_TEST = 'android/app/src/androidTest/java/com/quenda/maintenance/ExampleInstrumentedTest.java';
+const UNIT_TEST = 'android/app/src/test/java/com/quenda/maintenance/ExampleUnitTest.java';
+// The customer's Firebase files, which the README has them put in and git never takes.
+const SERVICES_JSON = 'android/app/google-services.json';
+const SERVICES_PLIST = 'ios/App/App/GoogleService-Info.plist';
 
 // ---------------------------------------------------------------- reading the files as what they are
 
@@ -46,9 +53,10 @@ const named = (el, tag, name) => children(el, tag).find((c) => androidName(c) ==
 
 /**
  * Source text without its comments: line comments, block comments (nested, as Swift has them) and, with
- * `hash`, Ruby's # comments. String literals are kept whole, so "//" in a string is no comment.
+ * `hash`, Ruby's # comments. String literals are kept whole, so "//" in a string is no comment; with
+ * `strings: false` they are left empty.
  */
-function withoutComments(src, { quotes = '"', hash = false } = {}) {
+function withoutComments(src, { quotes = '"', hash = false, strings = true } = {}) {
   let out = '';
   let i = 0;
   while (i < src.length) {
@@ -67,7 +75,7 @@ function withoutComments(src, { quotes = '"', hash = false } = {}) {
       const end = src.startsWith(c.repeat(3), i) ? c.repeat(3) : c;
       let j = i + end.length;
       while (j < src.length && !src.startsWith(end, j)) j += src[j] === '\\' ? 2 : 1;
-      out += src.slice(i, j + end.length);
+      out += strings ? src.slice(i, j + end.length) : end + end;
       i = j + end.length;
     } else {
       out += c;
@@ -184,11 +192,17 @@ function xcodeApp(text) {
   expect(target, 'the App target').toBeDefined();
   const parents = new Map();
   for (const [id, o] of Object.entries(objects)) for (const child of o.children ?? []) parents.set(child, id);
-  // A file's path from the project folder (ios/App), through the groups that hold it.
+  // A file's or group's path from the project folder (ios/App): a "<group>" path is relative to the group that
+  // holds it (a group without a path adds nothing), a SOURCE_ROOT path to the project folder. A build product or
+  // an SDK's file has none (null).
   const pathOf = (id) => {
-    const parts = [];
-    for (let at = id; at; at = parents.get(at)) if (objects[at].path) parts.unshift(objects[at].path);
-    return parts.join('/');
+    const o = objects[id];
+    const base = {
+      '<group>': () => (parents.has(id) ? pathOf(parents.get(id)) : project.projectDirPath || ''),
+      SOURCE_ROOT: () => project.projectDirPath || '',
+      '<absolute>': () => '/',
+    }[o.sourceTree]?.() ?? null;
+    return base === null ? null : path.posix.join(base, o.path ?? '');
   };
   const phaseFiles = (isa) => {
     const phase = target.buildPhases.map((id) => objects[id]).find((p) => p.isa === isa);
@@ -198,13 +212,16 @@ function xcodeApp(text) {
       return ref.isa === 'PBXVariantGroup' ? ref.children.map(pathOf) : [pathOf(objects[id].fileRef)];
     });
   };
+  const located = Object.keys(objects).filter((id) => objects[id].isa === 'PBXFileReference').map(pathOf);
   const settings = (listId) => objects[listId].buildConfigurations.map((id) => objects[id].buildSettings);
   return {
     project,
     projectSettings: settings(project.buildConfigurationList),
     targetSettings: settings(target.buildConfigurationList),
+    phases: target.buildPhases.map((id) => objects[id]),
     resources: phaseFiles('PBXResourcesBuildPhase'),
     sources: phaseFiles('PBXSourcesBuildPhase'),
+    files: located.filter((f) => f !== null),
   };
 }
 
@@ -412,11 +429,17 @@ function templateFile(template, name) {
   throw new Error(`${name} is not in ${template}`);
 }
 
+/** The files under a folder (none when it is missing) whose names match `pattern`, relative to it, with "/". */
+function filesUnder(dir, pattern) {
+  if (!existsSync(path.join(root, dir))) return [];
+  return readdirSync(path.join(root, dir), { recursive: true })
+    .map((f) => f.split(path.sep).join('/'))
+    .filter((f) => pattern.test(f));
+}
+
 /** The Swift files under a folder of node_modules, without their comments. */
 function swiftSources(dir) {
-  return readdirSync(path.join(root, dir), { recursive: true })
-    .filter((f) => f.endsWith('.swift'))
-    .map((f) => withoutComments(read(path.join(dir, f))));
+  return filesUnder(dir, /\.swift$/).map((f) => withoutComments(read(path.join(dir, f))));
 }
 
 /** The Info.plist keys that the camera plugin requires, every one of them, before it opens the camera or the library. */
@@ -472,6 +495,86 @@ function sourceCategories() {
   return [...found];
 }
 
+/** The pods that the Podfile's own pods depend on, by their podspecs. */
+function podDependencies() {
+  const found = new Set();
+  for (const dir of new Set(pods())) {
+    for (const spec of readdirSync(path.join(root, dir)).filter((f) => f.endsWith('.podspec'))) {
+      const ruby = withoutComments(read(`${dir}/${spec}`), { quotes: `"'`, hash: true });
+      for (const [, pod] of ruby.matchAll(/\.dependency\s+["']([^"'/]+)/g)) found.add(pod);
+    }
+  }
+  return found;
+}
+
+/**
+ * The names that the app's Swift code may use from a module, each with the imports that make them visible:
+ * UIKit's also through Capacitor, whose module exports its umbrella header's UIKit; Capacitor's own types as
+ * its sources declare them; Firebase's also through the umbrella module Firebase, where a pod brings it.
+ */
+function swiftModules() {
+  const capacitor = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
+  const types = new Set();
+  for (const f of filesUnder(capacitor, /\.(swift|h)$/)) {
+    const code = withoutComments(read(`${capacitor}/${f}`));
+    for (const m of code.matchAll(/\b(?:public|open)\s+(?:final\s+)?(?:class|struct|enum|protocol)\s+(\w+)|@(?:interface|protocol)\s+(\w+)/g)) types.add(m[1] ?? m[2]);
+  }
+  expect(types).toContain('CAPBridgeViewController');
+  const umbrella = podDependencies().has('Firebase') ? ['Firebase'] : [];
+  return [
+    [/\bUI[A-Z]\w*/, ['UIKit', 'Capacitor']],
+    [new RegExp(`\\b(${[...types].join('|')})\\b`), ['Capacitor']],
+    [/\bFirebase(App|Options|Configuration)\b/, ['FirebaseCore', ...umbrella]],
+    [/\bMessaging(Delegate|RemoteMessage)?\b/, ['FirebaseMessaging', ...umbrella]],
+  ];
+}
+
+/**
+ * What `npx cap sync ios` writes into the project folder (ios/App), all of it ignored by git: the web app, the
+ * configuration copies and, by `pod install`, the pods with their build settings.
+ */
+const IOS_SYNC_OUTPUTS = ['App/public', 'App/capacitor.config.json', 'App/config.xml', 'Pods'];
+const fromSync = (file) => IOS_SYNC_OUTPUTS.some((o) => file === o || file.startsWith(`${o}/`));
+
+/** Which of `files` (paths from the repository's root) git ignores: those an ignore rule names and git does not track. */
+function gitIgnored(files) {
+  const run = spawnSync('git', ['check-ignore', '--stdin', '-z'], { cwd: root, input: files.join('\0'), encoding: 'utf8' });
+  if (run.error || run.status > 1) throw new Error(`git check-ignore: ${run.error?.message ?? run.stderr}`);
+  return run.stdout.split('\0').filter(Boolean);
+}
+
+/**
+ * Runs a shell-script build phase as Xcode does, with `settings` as the build settings: its declared input and
+ * output paths expanded (a setting it names that is not given fails), and handed to the script as
+ * SCRIPT_INPUT_FILE_n and SCRIPT_OUTPUT_FILE_n. Returns the expanded paths and the exit status.
+ */
+function runScriptPhase(phase, settings) {
+  const expand = (p) =>
+    p.replace(/\$[({](\w+)[)}]/g, (_, name) => {
+      if (!(name in settings)) throw new Error(`the build setting ${name} of ${p} is not given`);
+      return settings[name];
+    });
+  const inputs = (phase.inputPaths ?? []).map(expand);
+  const outputs = (phase.outputPaths ?? []).map(expand);
+  const env = { PATH: process.env.PATH, ...settings, SCRIPT_INPUT_FILE_COUNT: String(inputs.length), SCRIPT_OUTPUT_FILE_COUNT: String(outputs.length) };
+  inputs.forEach((f, n) => (env[`SCRIPT_INPUT_FILE_${n}`] = f));
+  outputs.forEach((f, n) => (env[`SCRIPT_OUTPUT_FILE_${n}`] = f));
+  const { status, stderr } = spawnSync(phase.shellPath, ['-c', phase.shellScript], { env, encoding: 'utf8' });
+  return { inputs, outputs, status, stderr };
+}
+
+/** What Xcode writes when the Firebase file is added to the App target: a reference in the App group, and a resource. */
+const addedInXcode = (pbxproj) =>
+  pbxproj
+    .replace('/* End PBXFileReference section */', '\t\tF1F1F1F1F1F1F1F1F1F1F1F1 /* GoogleService-Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = "GoogleService-Info.plist"; sourceTree = "<group>"; };\n$&')
+    .replace('/* End PBXBuildFile section */', '\t\tF2F2F2F2F2F2F2F2F2F2F2F2 /* GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; fileRef = F1F1F1F1F1F1F1F1F1F1F1F1 /* GoogleService-Info.plist */; };\n$&')
+    .replace(/(\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \()/, '$1\n\t\t\t\tF1F1F1F1F1F1F1F1F1F1F1F1 /* GoogleService-Info.plist */,')
+    .replace(/(\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^(]*files = \()/, '$1\n\t\t\t\tF2F2F2F2F2F2F2F2F2F2F2F2 /* GoogleService-Info.plist in Resources */,');
+
+const applicationId = (p) => p.code(GRADLE, { quotes: `"'` }).match(/^\s*applicationId "([^"]+)"$/m)?.[1];
+
+const isLauncher = (filter) => named(filter, 'action', 'android.intent.action.MAIN') && named(filter, 'category', 'android.intent.category.LAUNCHER');
+
 // The hosts the build settings name over plain http, as the cleartext hook computes them at sync.
 const hosts = cleartextHosts(settingUrls(loadEnv('production', root, 'VITE_')));
 
@@ -482,6 +585,23 @@ const android = {
     expect(p.code(GRADLE, { quotes: `"'` })).toMatch(/^\s*applicationId "com\.quenda\.maintenance"$/m);
     const appName = children(p.xml(STRINGS), 'string').find((s) => s.getAttribute('name') === 'app_name');
     expect(appName?.textContent).toBe('Quenda');
+  },
+
+  'tests itself in its own package'(p) {
+    const appId = applicationId(p);
+    expect(appId).toBe(capacitorConfig.appId);
+    const asserted = [];
+    for (const set of ['main', 'test', 'androidTest']) {
+      const dir = `android/app/src/${set}/java`;
+      for (const file of filesUnder(dir, /\.(java|kt)$/)) {
+        const code = p.code(`${dir}/${file}`);
+        expect(code.match(/^\s*package\s+([\w.]+)\s*;?\s*$/m)?.[1], `${dir}/${file}: the package of its folder`).toBe(path.dirname(file).replaceAll('/', '.'));
+        if (set === 'androidTest') asserted.push(...[...code.matchAll(/assertEquals\(\s*"([^"]*)"\s*,\s*\w+\.getPackageName\(\)\s*\)/g)].map((m) => m[1]));
+      }
+    }
+    // `connectedAndroidTest` runs the instrumented test in the app itself.
+    expect(asserted.length, 'the package that the instrumented test asserts').toBeGreaterThan(0);
+    expect(new Set(asserted)).toEqual(new Set([appId]));
   },
 
   "carries package.json's version and a build number"(p) {
@@ -512,10 +632,43 @@ const android = {
     expect(activity?.getAttributeNS(ANDROID, 'screenOrientation')).toBe('portrait');
     // Rotation without a restart of the web view, which would lose the open screens.
     expect(activity.getAttributeNS(ANDROID, 'configChanges').split('|')).toEqual(expect.arrayContaining(['orientation', 'screenSize']));
-    const launcher = children(activity, 'intent-filter').find(
-      (f) => named(f, 'action', 'android.intent.action.MAIN') && named(f, 'category', 'android.intent.category.LAUNCHER'),
+  },
+
+  'opens from the launcher'(p) {
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const launchers = children(application, 'activity').filter((a) => children(a, 'intent-filter').some(isLauncher));
+    expect(launchers.map(androidName)).toEqual(['.MainActivity']);
+    // From Android 12 an activity with an intent filter must say whether other apps may start it; the launcher
+    // is another app.
+    expect(launchers[0].getAttributeNS(ANDROID, 'exported')).toBe('true');
+  },
+
+  "shares the camera's photo file through the FileProvider that the camera plugin asks for"(p) {
+    // The camera app writes the photo into a file of ours that the plugin names by a content address of
+    // FileProvider, under the authority of the app's package name and a suffix of its own.
+    const plugin = withoutComments(read('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java'));
+    const suffix = plugin.match(/FileProvider\.getUriForFile\(\s*activity\s*,\s*appId\s*\+\s*"([^"]+)"/)?.[1];
+    expect(suffix, "the plugin's authority").toBeDefined();
+    expect(plugin, 'where the plugin puts the photo').toMatch(/\bgetExternalFilesDir\(Environment\.DIRECTORY_PICTURES\)/);
+    const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
+    const authorities = [`\${applicationId}${suffix}`, `${applicationId(p)}${suffix}`];
+    const provider = children(application, 'provider').find(
+      (el) => androidName(el) === 'androidx.core.content.FileProvider' && el.getAttributeNS(ANDROID, 'authorities').split(';').some((a) => authorities.includes(a)),
     );
-    expect(launcher, 'the launcher entry').toBeDefined();
+    expect(provider, `a FileProvider for ${authorities[1]}`).toBeDefined();
+    // FileProvider refuses to start otherwise.
+    expect([provider.getAttributeNS(ANDROID, 'exported'), provider.getAttributeNS(ANDROID, 'grantUriPermissions')]).toEqual(['false', 'true']);
+    const ref = named(provider, 'meta-data', 'android.support.FILE_PROVIDER_PATHS')?.getAttributeNS(ANDROID, 'resource')?.match(/^@xml\/(\w+)$/)?.[1];
+    expect(ref, 'the paths it shares').toBeDefined();
+    const paths = p.xml(`android/app/src/main/res/xml/${ref}.xml`);
+    expect(paths.tagName).toBe('paths');
+    for (const el of paths.children) expect(el.getAttribute('name'), el.tagName).toBeTruthy();
+    // The app's external files folder, or all external storage, holds the plugin's Pictures folder.
+    const folder = (el) => (el.getAttribute('path') ?? '').replace(/^(\.?\/)+|\/+$/g, '').replace(/^\.$/, '');
+    const shared = [...paths.children].filter(
+      (el) => (el.tagName === 'external-files-path' && ['', 'Pictures'].includes(folder(el))) || (el.tagName === 'external-path' && folder(el) === ''),
+    );
+    expect(shared.length, "a path that holds the camera's photo").toBeGreaterThan(0);
   },
 
   'builds with the SDK levels that Capacitor and every plugin need'(p) {
@@ -563,8 +716,7 @@ const android = {
     expect(p.code(GRADLE, { quotes: `"'` })).toMatch(
       /def servicesJSON = file\('google-services\.json'\)\s*\n\s*if \(servicesJSON\.text\) \{\s*\n\s*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
     );
-    expect(p.text('android/.gitignore').split('\n')).toContain('google-services.json');
-    expect(existsSync(path.join(root, 'android/app/google-services.json'))).toBe(false);
+    expect(gitIgnored([SERVICES_JSON]), 'ignored by git, and not tracked').toEqual([SERVICES_JSON]);
     const application = children(p.xml(ANDROID_MANIFEST), 'application')[0];
     const icon = named(application, 'meta-data', 'com.google.firebase.messaging.default_notification_icon');
     expect(icon?.getAttributeNS(ANDROID, 'resource')).toBe('@drawable/ic_stat_quenda');
@@ -598,6 +750,12 @@ const ios = {
     // The scanner needs the camera's key too; the plant server is on the local network.
     for (const key of [...keys, 'NSCameraUsageDescription', 'NSLocalNetworkUsageDescription']) {
       expect(info[key], key).toMatch(/[\u0E00-\u0E7F]/);
+    }
+    // App Review reads a text as the reason for the access: each photo text names what the app attaches photos
+    // to (a breakdown report, a job's closing, a plan), and none says the app does not do what it asks for.
+    for (const key of keys) {
+      expect(info[key], key).toMatch(/แจ้งซ่อม|ปิดงาน|แผนงาน/);
+      expect(info[key], key).not.toMatch(/ไม่(ได้|เคย)?(บันทึก|เก็บ|เซฟ|ใช้|เปิด|เข้าถึง)/);
     }
   },
 
@@ -633,6 +791,8 @@ const ios = {
     expect(Number(podfile.match(/^\s*platform :ios, '([\d.]+)'/m)?.[1])).toBeGreaterThanOrEqual(15.5);
     const { projectSettings, targetSettings } = p.xcode();
     for (const s of [...projectSettings, ...targetSettings]) expect(Number(s.IPHONEOS_DEPLOYMENT_TARGET)).toBeGreaterThanOrEqual(15.5);
+    // Committed after the first `pod install`, so that every Mac builds the same pods.
+    expect(gitIgnored(['ios/App/Podfile.lock'])).toEqual([]);
   },
 
   'starts in portrait and allows both landscapes for the chart pages'(p) {
@@ -652,8 +812,37 @@ const ios = {
     expect(launch).toMatch(
       /if FirebaseApp\.app\(\) == nil,\s*Bundle\.main\.path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)\s*\}/,
     );
-    expect(p.text('ios/.gitignore').split('\n')).toContain('App/App/GoogleService-Info.plist');
-    expect(existsSync(path.join(root, 'ios/App/App/GoogleService-Info.plist'))).toBe(false);
+    expect(gitIgnored([SERVICES_PLIST]), 'ignored by git, and not tracked').toEqual([SERVICES_PLIST]);
+  },
+
+  'copies GoogleService-Info.plist into the app when the customer put it in, and only then'(p) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quenda-xcode-'));
+    try {
+      const settings = { SRCROOT: `${dir}/ios/App`, TARGET_BUILD_DIR: `${dir}/build`, UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app' };
+      const customer = `${settings.SRCROOT}/${path.relative('ios/App', SERVICES_PLIST)}`;
+      const inApp = `${settings.TARGET_BUILD_DIR}/${settings.UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist`;
+      const phase = p.xcode().phases.find((ph) => ph.isa === 'PBXShellScriptBuildPhase' && (ph.inputPaths ?? []).some((f) => f.endsWith('/GoogleService-Info.plist')));
+      expect(phase, 'a script phase of the App target that takes GoogleService-Info.plist').toBeDefined();
+      // It runs at every build, so that a file taken out leaves the app too.
+      expect(phase.alwaysOutOfDate).toBe('1');
+      mkdirSync(path.dirname(customer), { recursive: true });
+      mkdirSync(path.dirname(inApp), { recursive: true });
+      const build = () => {
+        const run = runScriptPhase(phase, settings);
+        expect(run.status, run.stderr).toBe(0);
+        // What it reads and writes is declared, so that it also runs in the user-script sandbox
+        // (ENABLE_USER_SCRIPT_SANDBOXING, which the project leaves unset and Xcode's recommended settings turn on).
+        expect([run.inputs, run.outputs]).toEqual([[customer], [inApp]]);
+        return existsSync(inApp) ? readFileSync(inApp, 'utf8') : null;
+      };
+      expect(build(), 'without the file').toBeNull();
+      writeFileSync(customer, '<plist version="1.0"><dict/></plist>');
+      expect(build(), 'with the file').toBe('<plist version="1.0"><dict/></plist>');
+      rmSync(customer);
+      expect(build(), 'once the file is taken out').toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
 
   'hands the APNs registration and remote notifications to the push plugin'(p) {
@@ -701,6 +890,33 @@ const ios = {
     expect(p.xcode().resources, 'in the app').toContain('App/PrivacyInfo.xcprivacy');
   },
 
+  'refers to files that every checkout has, or that `npx cap sync` writes'(p) {
+    const files = p.xcode().files.map((f) => `ios/App/${f}`);
+    const synced = files.filter((f) => fromSync(path.relative('ios/App', f)));
+    const own = files.filter((f) => !synced.includes(f));
+    expect(own.filter((f) => !existsSync(path.join(root, f))), 'files that are not there').toEqual([]);
+    // An ignored file is on this Mac only: on every other one the build fails, "Build input file cannot be found".
+    expect(gitIgnored(own), 'files that git ignores').toEqual([]);
+    // And what the sync writes stays out of git, so that a sync leaves the tree clean.
+    expect(gitIgnored(synced)).toEqual(synced);
+  },
+
+  'compiles every Swift file of the app, each with the imports of the names it uses'(p) {
+    const { sources } = p.xcode();
+    for (const f of filesUnder('ios/App/App', /\.swift$/)) expect(sources, 'the Sources phase').toContain(`App/${f}`);
+    const modules = swiftModules();
+    for (const file of sources.filter((f) => f.endsWith('.swift'))) {
+      const code = p.code(`ios/App/${file}`, { strings: false });
+      const importLine = /^[ \t]*(?:@\w+[ \t]+)*import[ \t]+(?:(?:typealias|struct|class|enum|protocol|let|var|func)[ \t]+)?(\w+).*$/gm;
+      const imported = [...code.matchAll(importLine)].map((m) => m[1]);
+      const rest = code.replace(importLine, '');
+      for (const [uses, from] of modules) {
+        const name = rest.match(uses)?.[0];
+        if (name) expect(from.filter((m) => imported.includes(m)), `${file} uses ${name}: it imports ${from.join(' or ')}`).not.toEqual([]);
+      }
+    }
+  },
+
   'shows the splash image at launch'(p) {
     expect(p.plist(IOS_PLIST).UILaunchStoryboardName).toBe('LaunchScreen');
     expect(p.xcode().resources).toContain('App/Base.lproj/LaunchScreen.storyboard');
@@ -731,6 +947,12 @@ const broken = [
     (t) => t.replace(/\s*android:allowBackup="false"/, '')],
   ['no text for adding to the photo library', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
     (t) => t.replace(/\s*<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')],
+  ['a photo text that says what the app does not do', IOS_PLIST, ios, 'explains in Thai each use of the camera, the photo library and the local network that a plugin or iOS asks about',
+    (t) => t.replace(/(<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>)[^<]*/, '$1แอปแนบรูปที่ถ่ายไปกับงานแจ้งซ่อมเท่านั้น และไม่บันทึกรูปลงในคลังรูปภาพของเครื่อง')],
+  ['the template\'s package in the instrumented test', INSTRUMENTED_TEST, android, 'tests itself in its own package',
+    (t) => t.replace('"com.quenda.maintenance", appContext', '"com.getcapacitor.app", appContext')],
+  ['the template\'s package declared in the app\'s folder', UNIT_TEST, android, 'tests itself in its own package',
+    (t) => t.replace('package com.quenda.maintenance;', 'package com.getcapacitor.myapp;')],
   ['UIRequiresFullScreen in a comment', IOS_PLIST, ios, 'runs full screen on an iPad, where the portrait lock holds only then',
     (t) => t.replace(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '<!-- $& -->')],
   ['the secure store moved to a new phone', 'android/app/src/main/res/xml/data_extraction_rules.xml', android, 'keeps the stored password out of backups and off a new phone',
@@ -751,6 +973,37 @@ const broken = [
     (t) => t.replace(/(\n\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\)[^\n]*)([\s\S]*?)(\n\s*completionHandler\(\.noData\))/, '$3$2$1')],
   ['the launch screen out of the app', PBXPROJ, ios, 'shows the splash image at launch',
     (t) => t.replace(/^\s*\w+ \/\* LaunchScreen\.storyboard in Resources \*\/,\n/m, '')],
+  ['no FileProvider', ANDROID_MANIFEST, android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace(/\s*<provider[\s\S]*?<\/provider>/, '')],
+  ['the FileProvider under another authority', ANDROID_MANIFEST, android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace('android:authorities="${applicationId}.fileprovider"', 'android:authorities="${applicationId}.provider"')],
+  ["the FileProvider's paths in a file that is not there", ANDROID_MANIFEST, android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace('android:resource="@xml/file_paths"', 'android:resource="@xml/provider_paths"')],
+  ['no path in file_paths.xml', 'android/app/src/main/res/xml/file_paths.xml', android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace(/\s*<[\w-]+-path\b[^>]*\/>/g, '')],
+  ['only the cache shared', 'android/app/src/main/res/xml/file_paths.xml', android, "shares the camera's photo file through the FileProvider that the camera plugin asks for",
+    (t) => t.replace(/\s*<external-path\b[^>]*\/>/g, '')],
+  ['the launcher activity without android:exported', ANDROID_MANIFEST, android, 'opens from the launcher',
+    (t) => t.replace(/(<activity[^>]*?)\s*android:exported="true"/, '$1')],
+  ['SceneDelegate.swift named where it is not', PBXPROJ, ios, 'refers to files that every checkout has, or that `npx cap sync` writes',
+    (t) => t.replace('path = SceneDelegate.swift;', 'path = Scenes/SceneDelegate.swift;')],
+  ['SceneDelegate.swift out of the Sources phase', PBXPROJ, ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
+    (t) => t.replace(/^\s*\w+ \/\* SceneDelegate\.swift in Sources \*\/,\n/m, '')],
+  ['FirebaseApp without its import', DELEGATE, ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
+    (t) => t.replace(/^import FirebaseCore\n/m, '')],
+  ['the Firebase file added to the App target in Xcode', PBXPROJ, ios, 'refers to files that every checkout has, or that `npx cap sync` writes', addedInXcode],
+  ['the Firebase copy out of the App target', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/^\s*\w+ \/\* Copy GoogleService-Info\.plist \*\/,\n/m, '')],
+  ['the Firebase copy with no input declared', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/^\s*"\$\(SRCROOT\)\/App\/GoogleService-Info\.plist",\n/m, '')],
+  ['the Firebase copy whether the file is there or not', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/(name = "Copy GoogleService-Info\.plist";[\s\S]*?shellScript = )"[^\n]*";/, '$1"cp \\"${SCRIPT_INPUT_FILE_0}\\" \\"${SCRIPT_OUTPUT_FILE_0}\\"\\n";')],
+  ['the Firebase copy that leaves an earlier copy in the app', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/(name = "Copy GoogleService-Info\.plist";[\s\S]*?shellScript = )"[^\n]*";/, '$1"[ -f \\"${SCRIPT_INPUT_FILE_0}\\" ] && cp \\"${SCRIPT_INPUT_FILE_0}\\" \\"${SCRIPT_OUTPUT_FILE_0}\\" || true\\n";')],
+  ['the Firebase copy left to dependency analysis', PBXPROJ, ios, 'copies GoogleService-Info.plist into the app when the customer put it in, and only then',
+    (t) => t.replace(/(\/\* Copy GoogleService-Info\.plist \*\/ = \{\s*isa = PBXShellScriptBuildPhase;)\s*alwaysOutOfDate = 1;/, '$1')],
+  ['Capacitor without its import', 'ios/App/App/SceneDelegate.swift', ios, 'compiles every Swift file of the app, each with the imports of the names it uses',
+    (t) => t.replace(/^import Capacitor\n/m, '')],
 ];
 
 // ---------------------------------------------------------------- the tests
@@ -844,6 +1097,32 @@ describe('iOS project', () => {
   });
 });
 
+describe("with the customer's Firebase files in place, as the README has them put in", () => {
+  // Stand-ins carry this mark, so that one left behind by a run that was killed is taken out by the next.
+  const STAND_IN = 'stand-in of the configuration test, not a Firebase file';
+  it('passes every check, and refuses a reference to the iOS file in the Xcode project', () => {
+    const files = {
+      [SERVICES_JSON]: `{ "comment": "${STAND_IN}", "project_info": {} }\n`,
+      [SERVICES_PLIST]: `<!-- ${STAND_IN} -->\n<plist version="1.0"><dict/></plist>\n`,
+    };
+    for (const f of Object.keys(files)) {
+      if (existsSync(path.join(root, f)) && read(f).includes(STAND_IN)) rmSync(path.join(root, f));
+    }
+    // A stand-in only where the customer's own file is not there; theirs stays as it is.
+    const placed = Object.keys(files).filter((f) => !existsSync(path.join(root, f)));
+    try {
+      for (const f of placed) writeFileSync(path.join(root, f), files[f]);
+      for (const checks of [android, ios]) {
+        for (const [name, check] of Object.entries(checks)) expect(() => check(project()), name).not.toThrow();
+      }
+      const refs = 'refers to files that every checkout has, or that `npx cap sync` writes';
+      expect(() => ios[refs](project({ [PBXPROJ]: addedInXcode(read(PBXPROJ)) }))).toThrow(/files that git ignores/);
+    } finally {
+      for (const f of placed) rmSync(path.join(root, f));
+    }
+  });
+});
+
 describe('the checks refuse a broken file', () => {
   it.each(broken)('%s', (_what, file, checks, name, breakIt) => {
     const copy = breakIt(read(file));
@@ -859,6 +1138,28 @@ describe('the checks refuse a broken file', () => {
     expect(svgReach(drawing('<g filter="url(#s)"><path d="M50 50h10"/></g>'))).toBeCloseTo(10 + 5 + 3);
     expect(svgReach(drawing('<path d="M40 50A10 10 0 0 1 60 50" fill="none" stroke="#000" stroke-width="2"/>'))).toBeCloseTo(10 + Math.SQRT2);
     expect(() => svgReach(drawing('<text x="50" y="50">A</text>'))).toThrow(/not measured/);
+  });
+
+  it("locates a project's files through their groups", () => {
+    const pbxproj = `{ rootObject = P; objects = {
+      P = { isa = PBXProject; mainGroup = M; targets = (T); buildConfigurationList = L; projectDirPath = ""; };
+      T = { isa = PBXNativeTarget; name = App; buildPhases = (); buildConfigurationList = L; };
+      L = { isa = XCConfigurationList; buildConfigurations = (); };
+      M = { isa = PBXGroup; children = (A, B, O); sourceTree = "<group>"; };
+      A = { isa = PBXGroup; path = App; children = (A1, N, S, V); sourceTree = "<group>"; };
+      A1 = { isa = PBXFileReference; path = AppDelegate.swift; sourceTree = "<group>"; };
+      // A group with a name and no path adds nothing to its files' paths.
+      N = { isa = PBXGroup; name = Named; children = (N1); sourceTree = "<group>"; };
+      N1 = { isa = PBXFileReference; path = Sub/Named.swift; sourceTree = "<group>"; };
+      S = { isa = PBXFileReference; path = Shared/Root.plist; sourceTree = SOURCE_ROOT; };
+      V = { isa = PBXVariantGroup; name = Main.storyboard; children = (V1); sourceTree = "<group>"; };
+      V1 = { isa = PBXFileReference; name = Base; path = Base.lproj/Main.storyboard; sourceTree = "<group>"; };
+      B = { isa = PBXGroup; path = "Pods/Target Support Files"; children = (B1); sourceTree = "<group>"; };
+      B1 = { isa = PBXFileReference; path = "../x.xcconfig"; sourceTree = "<group>"; };
+      O = { isa = PBXFileReference; path = App.app; sourceTree = BUILT_PRODUCTS_DIR; };
+      K = { isa = PBXFileReference; path = System/Library/Frameworks/UIKit.framework; sourceTree = SDKROOT; };
+    }; }`;
+    expect(xcodeApp(pbxproj).files.sort()).toEqual(['App/AppDelegate.swift', 'App/Base.lproj/Main.storyboard', 'App/Sub/Named.swift', 'Pods/x.xcconfig', 'Shared/Root.plist']);
   });
 
   it('reads Swift without its comments, and strings as strings', () => {

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.quenda.maintenance;
 
 import static org.junit.Assert.*;
 
