@@ -53,6 +53,14 @@ test.describe('sign-in', () => {
     expect(tokens).toEqual(['Waiting for token...', 'null']);
   });
 
+  test('a token the push service reports after refusing the first ask (an iPhone before its APNs token) is the one sent', async ({ app, sim }) => {
+    await app.open({ token: null });
+    await app.giveToken('apns-late-token');
+    await app.signIn('wichai', 'wichai123');
+    await app.dialogButton('ตกลง').click();
+    expect((await sim.requests('login_new.php')).map((r) => r.query.find(([k]) => k === 'token')?.[1])).toEqual(['apns-late-token']);
+  });
+
   test('a refused sign-in shows the message and keeps the fields, which are remembered', async ({ app, page }) => {
     await app.open();
     await app.signIn('wichai', 'wrong');
