@@ -186,6 +186,29 @@ describe('job details', () => {
       expect(screen.queryByTestId('refuse-reason')).toBeNull();
     });
 
+    it.each<[string, Reply, string[]]>([
+      ['saved: its dialog closes with the answer', { body: { status: '1' } }, []],
+      ['not saved: it says so, and its dialog can be closed', { status: 500 }, ['ตกลง', 'ยกเลิก']],
+    ])('a refusal while a tapped notification\'s page covers the job, %s; nothing opens over the page', async (_n, reply, taps) => {
+      const answer = later<Reply>();
+      const { shell } = open({ 'update_cancel.php': () => answer.promise });
+      // the screen's own loading overlay has gone
+      await settle(1100);
+      fireEvent.click(screen.getByTestId('refuse'));
+      tapDialog('บันทึกรายละเอียด');
+      await settle();
+      // the menu's handlers lay the notification's page on the shell's stack, under the dialog
+      act(() => void shell.push('root', <div data-testid="notice-sign-in" />, { name: '/detail/3' }));
+      answer.resolve(reply);
+      await settle();
+      if (taps.length) expect(dialogShows(saveFailed)).toBe(true);
+      for (const label of taps) tapDialog(label);
+      expect(screen.queryByTestId('refuse-reason')).toBeNull();
+      expect(rootStack.entries.filter((e) => e.kind === 'dialog')).toEqual([]);
+      expect(shell.top()!.name).toBe('/detail/3');
+      expect(screen.queryByTestId('fresh-menu')).toBeNull();
+    });
+
     it('once its refusal has failed, the dialog can be closed again', async () => {
       open({ 'update_cancel.php': { status: 500 } });
       await settle();
