@@ -16,6 +16,7 @@ import { nowText, showDateTime } from '../ui/dates';
 import { PersonPicker } from './PersonPicker';
 import { RepairOrderRequests } from './RepairOrderRequests';
 import type { RepairOrderRecord } from './RepairOrderRecord';
+import '../ui/ui.css';
 import './repairOrder.css';
 
 /** One waiting request, as the repair-order list hands it over, and the sign-in values. */
