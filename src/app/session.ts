@@ -50,7 +50,7 @@ export function ofCurrentSignIn<T>(request: () => Promise<T>): Promise<T> {
   });
 }
 
-/** Registers what a sign-out forgets: whatever a screen keeps of the user beyond its own life. */
+/** Registers what a sign-out, and the next sign-in, forget: whatever a screen keeps of the user beyond its own life. */
 export function onSignOut(forget: () => void): void {
   forgetters.add(forget);
 }
@@ -83,7 +83,7 @@ export function signedOut(): void {
 /**
  * State shared by the screens of one sign-in: read by anyone, written only
  * through `write` with the sign-in its answer belongs to, and back to its
- * initial values at every sign-out.
+ * initial values at every sign-out and sign-in.
  */
 export class SignInState<T extends object> {
   private readonly state: T;
