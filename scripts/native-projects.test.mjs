@@ -499,8 +499,8 @@ function sourceCategories() {
 function podDependencies() {
   const found = new Set();
   for (const dir of new Set(pods())) {
-    for (const spec of readdirSync(path.join(root, dir)).filter((f) => f.endsWith('.podspec'))) {
-      const ruby = withoutComments(read(`${dir}/${spec}`), { quotes: `"'`, hash: true });
+    for (const file of readdirSync(path.join(root, dir)).filter((f) => f.endsWith('.podspec'))) {
+      const ruby = withoutComments(read(`${dir}/${file}`), { quotes: `"'`, hash: true });
       for (const [, pod] of ruby.matchAll(/\.dependency\s+["']([^"'/]+)/g)) found.add(pod);
     }
   }

@@ -1,7 +1,7 @@
 import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../net/debug';
 import { refuseBackSwipe, registerBackArrow, useUncovered } from './backSwipe';
-import { inFront, openedBy, Stack, type Entry, type EntryKind, type EntryOptions, type Session } from './stack';
+import { inFront, openedBy, Stack, topPage, type Entry, type EntryKind, type EntryOptions, type Session } from './stack';
 
 /** The program's outermost screen stack: the sign-in screen, the shells above it and every dialog. */
 export const rootStack = new Stack();
@@ -53,11 +53,10 @@ export function makeNav(stack: Stack, entry: Entry | null): Nav {
   const live = () => entry === null || inFront(entry);
   const free = () => entry === null || entry.actionsUnderWay === 0 || entry.actionEnding;
   const mayOpen = () => live() && free();
-  const mine = (e: Entry | undefined) => e !== undefined && (e === entry || (entry !== null && openedBy(e, entry)));
   // what covers this screen is of its own opening, and is in front
   const ownTopInFront = () => {
-    const top = [...stack.entries].reverse().find((e) => e.kind !== 'dialog');
-    return mine(top) && inFront(top as Entry);
+    const top = topPage(stack);
+    return top !== undefined && (top === entry || (entry !== null && openedBy(top, entry))) && inFront(top);
   };
   const by = (opts: EntryOptions | undefined): EntryOptions => ({ opener: entry ?? undefined, ...opts });
   return {

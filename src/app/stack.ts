@@ -241,7 +241,7 @@ export function outermostHost(stack: Stack): Entry | undefined {
 }
 
 /** The topmost entry of a stack that is not a dialog. */
-function topPage(stack: Stack): Entry | undefined {
+export function topPage(stack: Stack): Entry | undefined {
   for (let i = stack.entries.length - 1; i >= 0; i--) {
     if (stack.entries[i].kind !== 'dialog') return stack.entries[i];
   }
