@@ -109,7 +109,8 @@ test.describe('repair orders', () => {
     ]);
     await shown(page, 'picker-row').filter({ hasText: 'สมศักดิ์ รักงาน' }).locator('..').getByTestId('hr-jobs').click();
     await expect(shown(page, 'showeq-list')).toBeVisible();
-    expect(pairs((await sim.requests('select_wo_show.php'))[0])).toContain('selectHr=EMP002');
+    // the list shows before its request has reached the server
+    await expect.poll(async () => (await sim.requests('select_wo_show.php')).map(pairs)[0]).toContain('selectHr=EMP002');
     await shown(page, 'back').click();
     await expect(shown(page, 'picker-search')).toBeVisible();
     await expect(shown(page, 'ro-person')).toHaveCount(0);
