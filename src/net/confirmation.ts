@@ -1,4 +1,4 @@
-import type { Answer } from './request';
+import type { Answer } from './answer';
 
 /**
  * What may stand before a page's first tag: blanks (byte-order marks among
@@ -26,8 +26,9 @@ export function isWebPage(text: string): boolean {
 
 /**
  * Whether the answer to an action whose body is otherwise not read confirms
- * it: an answer with the status 200 whose body is not a web page.
+ * it: an answer with the status 200 whose body is not a web page, and which
+ * the phone's HTTP plugin handed back as it was sent.
  */
 export function confirms(answer: Answer | null | undefined): boolean {
-  return !!answer && answer.status === 200 && !isWebPage(answer.text);
+  return !!answer && answer.status === 200 && !answer.bodyUncertain && !isWebPage(answer.text);
 }

@@ -1,15 +1,16 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { Answer } from './answer';
+import { fromNative, type NativeAnswer } from './nativeAnswer';
 
-export interface Answer {
-  status: number;
-  text: string;
-}
+export type { Answer } from './answer';
 
 /** An answer's raw bytes, whatever its status. */
 export interface ByteAnswer {
   status: number;
   bytes: Uint8Array;
   contentType: string | undefined;
+  /** See `Answer.bodyUncertain`; only a phone's answer may have it. */
+  bodyUncertain?: boolean;
 }
 
 export interface RequestOptions {
@@ -82,13 +83,6 @@ function encodeForm(form: readonly (readonly [string, string])[]): string {
   return form.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
   if (opts.form) return { body: encodeForm(opts.form), contentType: 'application/x-www-form-urlencoded; charset=utf-8' };
   if (opts.json !== undefined) return { body: JSON.stringify(opts.json), contentType: 'application/json; charset=utf-8' };
@@ -96,11 +90,11 @@ function bodyOf(opts: RequestOptions): { body?: string; contentType?: string } {
   return {};
 }
 
-async function nativeSend(method: string, url: string, opts: RequestOptions, ms: number): Promise<ByteAnswer> {
+async function nativeSend(method: string, url: string, opts: RequestOptions, ms: number): Promise<NativeAnswer> {
   const { body, contentType } = bodyOf(opts);
-  // Ask for the raw bytes so that the charset decoding sees them unchanged. The native
-  // limits (milliseconds on both phones) end a stalled connection; the overall limit
-  // is kept by withinTimeLimit, as a slow trickle keeps resetting the read limit.
+  // Asks for the raw bytes, which the plugin gives for some answers only; fromNative undoes the rest. The native
+  // limits (milliseconds on both phones) end a stalled connection; the overall limit is kept by withinTimeLimit,
+  // as a slow trickle keeps resetting the read limit. The plugins send a body only with its Content-Type.
   const res = await CapacitorHttp.request({
     url,
     method,
@@ -110,10 +104,7 @@ async function nativeSend(method: string, url: string, opts: RequestOptions, ms:
     connectTimeout: ms,
     readTimeout: ms,
   });
-  const headers = res.headers ?? {};
-  const ct = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
-  const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(res.data as ArrayBuffer);
-  return { status: res.status, bytes, contentType: ct };
+  return fromNative(Capacitor.getPlatform(), res);
 }
 
 async function webSend(method: string, url: string, opts: RequestOptions, signal: AbortSignal): Promise<ByteAnswer> {
@@ -152,7 +143,8 @@ export function sendForBytes(method: 'GET' | 'POST', url: string, opts: RequestO
 /** Sends one request and reads its answer as text, whatever its status. */
 export async function send(method: 'GET' | 'POST', url: string, opts: RequestOptions = {}): Promise<Answer> {
   const answer = await sendForBytes(method, url, opts);
-  return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
+  const text = decodeBody(answer.bytes, answer.contentType);
+  return answer.bodyUncertain ? { status: answer.status, text, bodyUncertain: true } : { status: answer.status, text };
 }
 
 /** A request whose status must be 200; another status fails with "Error". */

@@ -16,17 +16,20 @@ export function setPlatform(p: Platform): void {
   current = p;
 }
 
-/** Picks the implementation: test fakes, the phone's plugins or the browser's. */
+/**
+ * Picks the implementation: the phone's plugins, or in a browser the test fakes (test builds) or the browser's
+ * own. A test build loaded through Capacitor's bridge talks to the plugins, as on a phone.
+ */
 export async function initPlatform(): Promise<Platform> {
-  if (import.meta.env.VITE_QUENDA_FAKES === '1') {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native');
+    current = createNativePlatform();
+  } else if (import.meta.env.VITE_QUENDA_FAKES === '1') {
     const { createFakePlatform } = await import('./fakes');
     const w = window as unknown as { __quendaConfig?: object; __quenda?: unknown };
     const { platform: p, control } = createFakePlatform(w.__quendaConfig ?? {});
     w.__quenda = control;
     current = p;
-  } else if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./native');
-    current = createNativePlatform();
   } else {
     const { createWebPlatform } = await import('./web');
     current = createWebPlatform();

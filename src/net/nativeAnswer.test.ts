@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { fromNative } from './nativeAnswer';
+import { decodeBody } from './request';
+import { confirms } from './confirmation';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+/** Android's Base64.DEFAULT: lines of 76 characters, each ending in LF. */
+const androidB64 = (bytes: Uint8Array) => `${btoa(String.fromCharCode(...bytes)).replace(/.{76}/g, '$&\n')}\n`;
+const IOS_ERROR = 'The data couldn’t be read because it isn’t in the correct format.';
+
+/** What the rest of the app reads of a phone's answer. */
+function read(platform: string, status: number, contentType: string | undefined, data: unknown) {
+  const answer = fromNative(platform, { status, headers: contentType ? { 'Content-Type': contentType } : {}, data });
+  const text = decodeBody(answer.bytes, answer.contentType);
+  return { text, uncertain: !!answer.bodyUncertain, confirms: confirms({ status, text, bodyUncertain: answer.bodyUncertain }) };
+}
+
+describe('an Android answer', () => {
+  it.each([
+    // [what, status, content type, data as the plugin hands it back, text, uncertain]
+    ['a parsed object', 200, JSON_UTF8, { status: '1', code: 'A01' }, '{"status":"1","code":"A01"}', false],
+    ['a parsed array', 200, JSON_UTF8, [{ a: 'x' }], '[{"a":"x"}]', false],
+    ['an int', 200, JSON_UTF8, 1, '1', false],
+    ['a double', 200, JSON_UTF8, 1.5, '1.5', false],
+    ['null', 200, JSON_UTF8, null, 'null', false],
+    ['false', 200, JSON_UTF8, false, 'false', false],
+    ['a JSON string, its quotes cut off', 200, JSON_UTF8, 'pictures/p 1.jpg', '"pictures/p 1.jpg"', false],
+    ['a JSON string, its escapes as they stood', 200, JSON_UTF8, 'a\\u0e01\\"b', '"a\\u0e01\\"b"', false],
+    ['an empty body', 200, JSON_UTF8, '', '', false],
+    ['an HTML page labelled JSON', 200, JSON_UTF8, '<html><body>Error</body></html>', '<html><body>Error</body></html>', true],
+    ['raw text that cannot have been a JSON string', 200, JSON_UTF8, 'Warning: "x" in a.php\n1', 'Warning: "x" in a.php\n1', true],
+    ['raw text with a backslash', 200, JSON_UTF8, 'C:\\path', 'C:\\path', true],
+    ['"application/json" looked for case and all: bytes', 200, 'Application/JSON', b64('{"a":1}'), '{"a":1}', false],
+    ['the JSON:API type on a good status: bytes', 200, 'application/vnd.api+json', b64('[1]'), '[1]', false],
+    ['the JSON:API type on an error status: parsed', 404, 'application/vnd.api+json', { e: 1 }, '{"e":1}', false],
+    ['an error status with JSON', 500, JSON_UTF8, { error: 'x' }, '{"error":"x"}', false],
+    ['an error status with a page, as plain text', 500, 'text/html; charset=utf-8', '<b>Fatal error</b>', '<b>Fatal error</b>', false],
+    ['an error status with plain text, not base64', 403, undefined, 'forbidden', 'forbidden', false],
+    ['plain text in its charset, from base64 lines', 200, 'text/plain; charset=utf-8', androidB64(new TextEncoder().encode('ไทย'.repeat(30))), 'ไทย'.repeat(30), false],
+    ['no content type, no body', 200, undefined, '', '', false],
+  ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
+    expect(read('android', status, ct, data)).toMatchObject({ text, uncertain });
+  });
+
+  it('reads a JSON body without a charset as the browser does (Latin-1 of its UTF-8 bytes)', () => {
+    const body = '{"name":"สมชาย"}';
+    expect(read('android', 200, 'application/json', { name: 'สมชาย' }).text).toBe(decodeBody(new TextEncoder().encode(body), 'application/json'));
+    expect(read('android', 200, 'application/json; charset=utf-8', { name: 'สมชาย' }).text).toBe(body);
+  });
+
+  it('keeps the bytes of a picture exactly', () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff, 0x80, ...new Array(100).fill(7)]);
+    expect(fromNative('android', { status: 200, headers: { 'content-type': 'image/png' }, data: androidB64(png) }).bytes).toEqual(png);
+  });
+});
+
+describe('an iOS answer', () => {
+  it.each([
+    ['a parsed object', 200, JSON_UTF8, { status: '1' }, '{"status":"1"}', false],
+    ['an int', 200, JSON_UTF8, 1, '1', false],
+    ['null', 200, JSON_UTF8, null, 'null', false],
+    ['"application/json" looked for lower-cased', 200, 'Application/JSON', { a: 1 }, '{"a":1}', false],
+    ['a JSON string, unescaped by JSONSerialization', 200, JSON_UTF8, 'pictures/"p".jpg', '"pictures/\\"p\\".jpg"', true],
+    ['the parse error in place of a body', 200, JSON_UTF8, IOS_ERROR, IOS_ERROR, true],
+    ['an error status with a page: bytes', 500, 'text/html', b64('<b>Fatal</b>'), '<b>Fatal</b>', false],
+    ['plain text: bytes', 200, 'text/plain; charset=utf-8', b64('ไทย'), 'ไทย', false],
+    ['no data at all', 204, undefined, undefined, '', false],
+  ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
+    expect(read('ios', status, ct, data)).toMatchObject({ text, uncertain });
+  });
+});
+
+describe('what an action may take for a confirmation', () => {
+  it.each([
+    ['android', JSON_UTF8, 1, true],
+    ['ios', JSON_UTF8, 1, true],
+    ['android', JSON_UTF8, '', true],
+    ['android', JSON_UTF8, '<html><body>Error</body></html>', false],
+    ['android', JSON_UTF8, '<br />\n<b>Warning</b>: x\n', false],
+    ['android', JSON_UTF8, 'Notice: "a" undefined\n1', false],
+    ['ios', JSON_UTF8, IOS_ERROR, false],
+    ['ios', JSON_UTF8, 'ข้อมูลอ่านไม่ได้', false],
+    ['ios', 'text/html', b64('<html>'), false],
+    ['ios', 'text/plain', b64('1'), true],
+  ] as const)('%s %s %j: %s', (platform, ct, data, ok) => {
+    expect(read(platform, 200, ct, data).confirms).toBe(ok);
+  });
+
+  it('what cannot be recovered is never read as JSON', () => {
+    for (const [platform, data] of [['ios', IOS_ERROR], ['android', 'Warning: "x"\n{"a":1}'], ['android', '<html>']] as const) {
+      expect(() => JSON.parse(read(platform, 200, JSON_UTF8, data).text)).toThrow();
+    }
+  });
+});

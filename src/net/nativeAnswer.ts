@@ -1,0 +1,143 @@
+import { isWebPage } from './confirmation';
+
+/**
+ * What the phone's native HTTP plugin hands back for one answer, turned back into the answer's bytes.
+ *
+ * The plugin is asked for `arraybuffer`, but its native code honours that only for some answers and hands back
+ * other forms for the rest. Each branch below names the native rule it undoes: Android's
+ * `HttpRequestHandler.readData` (with `parseJSON` and `readStreamAsString`) and iOS's
+ * `HttpRequestHandler.buildResponse` (with `tryParseJson`).
+ */
+export interface NativeAnswer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | undefined;
+  /**
+   * The plugin may not have handed back the body as the server sent it (iOS's parse-error text in place of a
+   * body, an Android string that may have been raw text): the bytes are what could be recovered, and such an
+   * answer confirms nothing.
+   */
+  bodyUncertain?: true;
+}
+
+/** The response object of `CapacitorHttp.request`, as it reaches the page. */
+export interface NativeResponse {
+  status: number;
+  headers?: Record<string, string>;
+  data?: unknown;
+}
+
+const utf8 = new TextEncoder();
+
+function base64ToBytes(b64: string): Uint8Array {
+  // atob skips the line breaks of Android's Base64.DEFAULT
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const hit = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === wanted);
+  return hit === undefined ? undefined : String(hit[1]);
+}
+
+/** Characters that end a line for Java's regular expressions, where `.` does not match them. */
+const JAVA_LINE_END = /[\n\r\u0085\u2028\u2029]/;
+
+function isJsonString(text: string): boolean {
+  try {
+    return typeof JSON.parse(text) === 'string';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Android's `parseJSON` hands a JSON string back with its quotes cut off and its escapes as they stand, and hands
+ * back raw text as it stands when nothing parses; both reach the page as the same kind of string.
+ */
+function androidJsonString(s: string): { text: string; uncertain: boolean } {
+  // "" is an empty (or blank) body, or the JSON string "": either way nothing to read.
+  if (s === '') return { text: '', uncertain: false };
+  // Markup is raw text, never a JSON string: a proxy's or PHP's error page labelled JSON stays a web page.
+  if (isWebPage(s)) return { text: s, uncertain: true };
+  // A quoted body matched `^".*"$`, so its inside has no line end; put back its quotes.
+  if (!JAVA_LINE_END.test(s) && isJsonString(`"${s}"`)) return { text: `"${s}"`, uncertain: false };
+  // It cannot have been a JSON string: raw text, which no JSON reader and no action may take for an answer.
+  return { text: s, uncertain: true };
+}
+
+/** Texts that iOS's `tryParseJson` hands back in place of a JSON-labelled body that does not parse. */
+const IOS_PARSE_ERROR = /^The (?:data couldn[’']t be read|operation couldn[’']t be completed)\b/;
+
+function iosJsonString(s: string): { text: string; uncertain: boolean } {
+  // Its error text in English is told apart and is no JSON. In another language it cannot be told from a JSON
+  // string; either way the answer confirms nothing.
+  if (IOS_PARSE_ERROR.test(s)) return { text: s, uncertain: true };
+  return { text: JSON.stringify(s), uncertain: true };
+}
+
+function textAnswer(status: number, contentType: string | undefined, text: string, uncertain = false): NativeAnswer {
+  // Both phones read their text as UTF-8: these are the bytes that the same text arrived in, for the charset
+  // rules that every answer goes through.
+  const answer: NativeAnswer = { status, bytes: utf8.encode(text), contentType };
+  if (uncertain) answer.bodyUncertain = true;
+  return answer;
+}
+
+function bytesAnswer(status: number, contentType: string | undefined, data: unknown): NativeAnswer {
+  const bytes = typeof data === 'string' ? base64ToBytes(data)
+    : data instanceof ArrayBuffer ? new Uint8Array(data)
+      : new Uint8Array(0);
+  return { status, bytes, contentType };
+}
+
+/** A value the plugin parsed and handed back as such: written back as JSON. */
+function parsedAnswer(status: number, contentType: string | undefined, data: unknown): NativeAnswer {
+  return textAnswer(status, contentType, JSON.stringify(data));
+}
+
+function fromAndroid(res: NativeResponse, contentType: string | undefined): NativeAnswer {
+  const { status, data } = res;
+  // readData: a status of 400 or more reads the error stream as text; "application/json" (or the JSON:API
+  // type) is looked for as sent, case and all.
+  const errorStream = status >= 400;
+  const json = errorStream
+    ? contentType !== undefined && (contentType.includes('application/json') || contentType.includes('application/vnd.api+json'))
+    : contentType !== undefined && contentType.includes('application/json');
+  if (json) {
+    // parseJSON: null, true, false, numbers, objects and arrays come parsed; strings need a closer look.
+    if (typeof data === 'string') {
+      const { text, uncertain } = androidJsonString(data);
+      return textAnswer(status, contentType, text, uncertain);
+    }
+    return parsedAnswer(status, contentType, data ?? null);
+  }
+  // readStreamAsString for an error status, as plain text (lines ending in LF, no closing line end).
+  if (errorStream) return textAnswer(status, contentType, typeof data === 'string' ? data : '');
+  // readStreamAsBase64: the bytes as asked for.
+  return bytesAnswer(status, contentType, data);
+}
+
+function fromIos(res: NativeResponse, contentType: string | undefined): NativeAnswer {
+  const { status, data } = res;
+  // buildResponse: the content type is lower-cased before "application/json" is looked for.
+  if ((contentType ?? 'application/default').toLowerCase().includes('application/json')) {
+    // tryParseJson: what JSONSerialization read (fragments allowed), or the error's description.
+    if (typeof data === 'string') {
+      const { text, uncertain } = iosJsonString(data);
+      return textAnswer(status, contentType, text, uncertain);
+    }
+    return parsedAnswer(status, contentType, data ?? null);
+  }
+  // base64EncodedString for arraybuffer; no data at all comes as "".
+  return bytesAnswer(status, contentType, data);
+}
+
+/** Turns the plugin's response on this phone back into the answer's bytes, as far as they can be recovered. */
+export function fromNative(platform: string, res: NativeResponse): NativeAnswer {
+  const contentType = headerValue(res.headers, 'content-type');
+  return platform === 'ios' ? fromIos(res, contentType) : fromAndroid(res, contentType);
+}
