@@ -1,15 +1,16 @@
 // @vitest-environment node
 // What the phones need of the native projects in android/ and ios/. Each file is read as what it is: XML and
 // property lists parsed, the Xcode project parsed, Swift, Gradle and Ruby without their comments; as committed,
-// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, also with the
-// customer's Firebase files in place, and on broken copies of them, which they must refuse.
+// or as `npx cap sync` left it. A missing file fails its test. The checks run on the real files, on a copy of the
+// projects with the customer's Firebase files put in, and on broken copies of the files, which they must refuse.
+// What git ignores is asked of the checkout's git; in a source archive those checks are skipped, saying so.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import plist from 'plist';
 import { loadEnv } from 'vite';
 import capacitorConfig from '../capacitor.config.ts';
@@ -225,11 +226,13 @@ function xcodeApp(text) {
   };
 }
 
-/** The project's files, read from disk except those that `changes` replaces. */
-function project(changes = {}) {
-  const text = (file) => (file in changes ? changes[file] : read(file));
+/** The project's files, read from disk under `dir` (the checkout, or a copy of it) except those that `changes` replaces. */
+function project(changes = {}, dir = root) {
+  const text = (file) => (file in changes ? changes[file] : readFileSync(path.join(dir, file), 'utf8'));
   return {
     text,
+    exists: (file) => file in changes || existsSync(path.join(dir, file)),
+    files: (folder, pattern) => filesUnder(folder, pattern, dir),
     xml: (file) => parseXml(text(file), file),
     plist: (file) => plist.parse(text(file)),
     code: (file, options) => withoutComments(text(file), options),
@@ -429,10 +432,10 @@ function templateFile(template, name) {
   throw new Error(`${name} is not in ${template}`);
 }
 
-/** The files under a folder (none when it is missing) whose names match `pattern`, relative to it, with "/". */
-function filesUnder(dir, pattern) {
-  if (!existsSync(path.join(root, dir))) return [];
-  return readdirSync(path.join(root, dir), { recursive: true })
+/** The files under a folder of `base` (none when it is missing) whose names match `pattern`, relative to it, with "/". */
+function filesUnder(dir, pattern, base = root) {
+  if (!existsSync(path.join(base, dir))) return [];
+  return readdirSync(path.join(base, dir), { recursive: true })
     .map((f) => f.split(path.sep).join('/'))
     .filter((f) => pattern.test(f));
 }
@@ -451,16 +454,16 @@ function cameraPluginKeys() {
 }
 
 /** The folders in node_modules of the pods that the Podfile builds into the app. */
-const pods = () =>
-  [...withoutComments(read(PODFILE), { quotes: `"'`, hash: true }).matchAll(/^\s*pod '[^']+', :path => '\.\.\/\.\.\/(node_modules\/[^']+)'/gm)].map((m) => m[1]);
+const pods = (p) =>
+  [...p.code(PODFILE, { quotes: `"'`, hash: true }).matchAll(/^\s*pod '[^']+', :path => '\.\.\/\.\.\/(node_modules\/[^']+)'/gm)].map((m) => m[1]);
 
 /**
  * The required-reason APIs that the READMEs of the app's pods name, each with the reasons of the README's example
  * privacy manifest: what the app's own manifest must declare for them.
  */
-function readmeReasons() {
+function readmeReasons(p) {
   const reasons = {};
-  for (const dir of new Set(pods())) {
+  for (const dir of new Set(pods(p))) {
     const file = `${dir}/README.md`;
     if (!existsSync(path.join(root, file))) continue;
     const readme = read(file);
@@ -476,7 +479,7 @@ function readmeReasons() {
 }
 
 /** The required-reason API categories whose calls appear in the pods' own iOS sources. */
-function sourceCategories() {
+function sourceCategories(p) {
   const calls = {
     NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
     NSPrivacyAccessedAPICategoryFileTimestamp: /\b(creationDate|modificationDate|contentModificationDate|fileModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist|[fl]?stat)\b/,
@@ -485,7 +488,7 @@ function sourceCategories() {
     NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
   };
   const found = new Set();
-  for (const dir of new Set(pods())) {
+  for (const dir of new Set(pods(p))) {
     for (const f of readdirSync(path.join(root, dir), { recursive: true })) {
       if (!/\.(swift|m|h)$/.test(f) || /(^|\/)(Tests?|android|node_modules)\//.test(f)) continue;
       const code = withoutComments(read(path.join(dir, f)));
@@ -496,9 +499,9 @@ function sourceCategories() {
 }
 
 /** The pods that the Podfile's own pods depend on, by their podspecs. */
-function podDependencies() {
+function podDependencies(p) {
   const found = new Set();
-  for (const dir of new Set(pods())) {
+  for (const dir of new Set(pods(p))) {
     for (const file of readdirSync(path.join(root, dir)).filter((f) => f.endsWith('.podspec'))) {
       const ruby = withoutComments(read(`${dir}/${file}`), { quotes: `"'`, hash: true });
       for (const [, pod] of ruby.matchAll(/\.dependency\s+["']([^"'/]+)/g)) found.add(pod);
@@ -512,7 +515,7 @@ function podDependencies() {
  * UIKit's also through Capacitor, whose module exports its umbrella header's UIKit; Capacitor's own types as
  * its sources declare them; Firebase's also through the umbrella module Firebase, where a pod brings it.
  */
-function swiftModules() {
+function swiftModules(p) {
   const capacitor = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
   const types = new Set();
   for (const f of filesUnder(capacitor, /\.(swift|h)$/)) {
@@ -520,7 +523,7 @@ function swiftModules() {
     for (const m of code.matchAll(/\b(?:public|open)\s+(?:final\s+)?(?:class|struct|enum|protocol)\s+(\w+)|@(?:interface|protocol)\s+(\w+)/g)) types.add(m[1] ?? m[2]);
   }
   expect(types).toContain('CAPBridgeViewController');
-  const umbrella = podDependencies().has('Firebase') ? ['Firebase'] : [];
+  const umbrella = podDependencies(p).has('Firebase') ? ['Firebase'] : [];
   return [
     [/\bUI[A-Z]\w*/, ['UIKit', 'Capacitor']],
     [new RegExp(`\\b(${[...types].join('|')})\\b`), ['Capacitor']],
@@ -536,8 +539,19 @@ function swiftModules() {
 const IOS_SYNC_OUTPUTS = ['App/public', 'App/capacitor.config.json', 'App/config.xml', 'Pods'];
 const fromSync = (file) => IOS_SYNC_OUTPUTS.some((o) => file === o || file.startsWith(`${o}/`));
 
-/** Which of `files` (paths from the repository's root) git ignores: those an ignore rule names and git does not track. */
+/** Thrown where a check asks git about files and there is no git checkout to ask (a source archive). */
+class NoGitCheckout extends Error {}
+
+// The checkout's own git, not that of a folder around an unpacked archive.
+const gitRoot = spawnSync('git', ['rev-parse', '--show-toplevel'], { cwd: root, encoding: 'utf8' });
+const inGitCheckout = gitRoot.status === 0 && realpathSync(gitRoot.stdout.trim()) === realpathSync(root);
+
+/**
+ * Which of `files` (paths from the repository's root) git ignores: those an ignore rule names and git does not
+ * track. It asks by path, so a file need not be there; and the checkout's git, also for a copy of the projects.
+ */
 function gitIgnored(files) {
+  if (!inGitCheckout) throw new NoGitCheckout(`needs a git checkout to ask git what it ignores, and ${root} is none`);
   const run = spawnSync('git', ['check-ignore', '--stdin', '-z'], { cwd: root, input: files.join('\0'), encoding: 'utf8' });
   if (run.error || run.status > 1) throw new Error(`git check-ignore: ${run.error?.message ?? run.stderr}`);
   return run.stdout.split('\0').filter(Boolean);
@@ -593,7 +607,7 @@ const android = {
     const asserted = [];
     for (const set of ['main', 'test', 'androidTest']) {
       const dir = `android/app/src/${set}/java`;
-      for (const file of filesUnder(dir, /\.(java|kt)$/)) {
+      for (const file of p.files(dir, /\.(java|kt)$/)) {
         const code = p.code(`${dir}/${file}`);
         expect(code.match(/^\s*package\s+([\w.]+)\s*;?\s*$/m)?.[1], `${dir}/${file}: the package of its folder`).toBe(path.dirname(file).replaceAll('/', '.'));
         if (set === 'androidTest') asserted.push(...[...code.matchAll(/assertEquals\(\s*"([^"]*)"\s*,\s*\w+\.getPackageName\(\)\s*\)/g)].map((m) => m[1]));
@@ -885,8 +899,8 @@ const ios = {
     expect(manifest.NSPrivacyTracking).toBe(false);
     expect(manifest.NSPrivacyTrackingDomains ?? []).toEqual([]);
     const declared = Object.fromEntries((manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [t.NSPrivacyAccessedAPIType, [...t.NSPrivacyAccessedAPITypeReasons].sort()]));
-    expect(declared).toEqual(readmeReasons());
-    expect(Object.keys(declared), 'an API that a plugin calls').toEqual(expect.arrayContaining(sourceCategories()));
+    expect(declared).toEqual(readmeReasons(p));
+    expect(Object.keys(declared), 'an API that a plugin calls').toEqual(expect.arrayContaining(sourceCategories(p)));
     expect(p.xcode().resources, 'in the app').toContain('App/PrivacyInfo.xcprivacy');
   },
 
@@ -894,7 +908,7 @@ const ios = {
     const files = p.xcode().files.map((f) => `ios/App/${f}`);
     const synced = files.filter((f) => fromSync(path.relative('ios/App', f)));
     const own = files.filter((f) => !synced.includes(f));
-    expect(own.filter((f) => !existsSync(path.join(root, f))), 'files that are not there').toEqual([]);
+    expect(own.filter((f) => !p.exists(f)), 'files that are not there').toEqual([]);
     // An ignored file is on this Mac only: on every other one the build fails, "Build input file cannot be found".
     expect(gitIgnored(own), 'files that git ignores').toEqual([]);
     // And what the sync writes stays out of git, so that a sync leaves the tree clean.
@@ -903,8 +917,8 @@ const ios = {
 
   'compiles every Swift file of the app, each with the imports of the names it uses'(p) {
     const { sources } = p.xcode();
-    for (const f of filesUnder('ios/App/App', /\.swift$/)) expect(sources, 'the Sources phase').toContain(`App/${f}`);
-    const modules = swiftModules();
+    for (const f of p.files('ios/App/App', /\.swift$/)) expect(sources, 'the Sources phase').toContain(`App/${f}`);
+    const modules = swiftModules(p);
     for (const file of sources.filter((f) => f.endsWith('.swift'))) {
       const code = p.code(`ios/App/${file}`, { strings: false });
       const importLine = /^[ \t]*(?:@\w+[ \t]+)*import[ \t]+(?:(?:typealias|struct|class|enum|protocol|let|var|func)[ \t]+)?(\w+).*$/gm;
@@ -924,7 +938,7 @@ const ios = {
     expect(doc.getAttribute('launchScreen')).toBe('YES');
     expect([...doc.getElementsByTagName('imageView')].map((v) => v.getAttribute('image'))).toContain('Splash');
     expect([...doc.getElementsByTagName('image')].map((v) => v.getAttribute('name'))).toContain('Splash');
-    expect(existsSync(path.join(root, 'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json'))).toBe(true);
+    expect(p.exists('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')).toBe(true);
   },
 };
 
@@ -1008,6 +1022,23 @@ const broken = [
 
 // ---------------------------------------------------------------- the tests
 
+/** The error with which `fn` refuses, or undefined. Wanting a git checkout is no refusal: it skips the test. */
+function refusal(ctx, fn) {
+  try {
+    fn();
+  } catch (e) {
+    if (e instanceof NoGitCheckout) ctx.skip(e.message);
+    return e;
+  }
+  return undefined;
+}
+
+/** Runs `fn`, which must not refuse; a check in it that wants a git checkout where there is none skips the test. */
+function passes(ctx, fn) {
+  const error = refusal(ctx, fn);
+  if (error) throw error;
+}
+
 describe('Capacitor configuration', () => {
   it('names the app and prints no plugin calls in any build', () => {
     expect(capacitorConfig).toMatchObject({ appId: 'com.quenda.maintenance', appName: 'Quenda', webDir: 'dist', loggingBehavior: 'none' });
@@ -1030,7 +1061,7 @@ describe('Capacitor configuration', () => {
 });
 
 describe('Android project', () => {
-  for (const [name, check] of Object.entries(android)) it(name, () => check(project()));
+  for (const [name, check] of Object.entries(android)) it(name, (ctx) => passes(ctx, () => check(project())));
 
   const DPI = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   it('has launcher icons of every density, drawn by us', () => {
@@ -1080,7 +1111,7 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
-  for (const [name, check] of Object.entries(ios)) it(name, () => check(project()));
+  for (const [name, check] of Object.entries(ios)) it(name, (ctx) => passes(ctx, () => check(project())));
 
   it('has an opaque app icon and a splash screen, drawn by us', () => {
     const icon = 'App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
@@ -1098,37 +1129,48 @@ describe('iOS project', () => {
 });
 
 describe("with the customer's Firebase files in place, as the README has them put in", () => {
-  // Stand-ins carry this mark, so that one left behind by a run that was killed is taken out by the next.
-  const STAND_IN = 'stand-in of the configuration test, not a Firebase file';
-  it('passes every check, and refuses a reference to the iOS file in the Xcode project', () => {
-    const files = {
-      [SERVICES_JSON]: `{ "comment": "${STAND_IN}", "project_info": {} }\n`,
-      [SERVICES_PLIST]: `<!-- ${STAND_IN} -->\n<plist version="1.0"><dict/></plist>\n`,
-    };
-    for (const f of Object.keys(files)) {
-      if (existsSync(path.join(root, f)) && read(f).includes(STAND_IN)) rmSync(path.join(root, f));
-    }
-    // A stand-in only where the customer's own file is not there; theirs stays as it is.
-    const placed = Object.keys(files).filter((f) => !existsSync(path.join(root, f)));
-    try {
-      for (const f of placed) writeFileSync(path.join(root, f), files[f]);
-      for (const checks of [android, ios]) {
-        for (const [name, check] of Object.entries(checks)) expect(() => check(project()), name).not.toThrow();
-      }
-      const refs = 'refers to files that every checkout has, or that `npx cap sync` writes';
-      expect(() => ios[refs](project({ [PBXPROJ]: addedInXcode(read(PBXPROJ)) }))).toThrow(/files that git ignores/);
-    } finally {
-      for (const f of placed) rmSync(path.join(root, f));
-    }
+  // On a copy of the phone projects with stand-ins for the files: a stand-in in the checkout, left there by a run
+  // that is killed, would go into the next iOS build. The customer's own files stay out of the copy; the checks
+  // above run with them, where they are in the checkout. Build folders, pods and the synced web app are not read.
+  const skipped = /^(ios\/App\/(Pods|build|DerivedData|App\/public)|android\/(\.gradle|build|app\/build|app\/src\/main\/assets\/public))$/;
+  const copied = (src) => {
+    const file = path.relative(root, src).split(path.sep).join('/');
+    return !skipped.test(file) && file !== SERVICES_JSON && file !== SERVICES_PLIST;
+  };
+  let dir;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quenda-firebase-'));
+    for (const folder of ['android', 'ios']) cpSync(path.join(root, folder), path.join(dir, folder), { recursive: true, filter: copied });
+    writeFileSync(path.join(dir, SERVICES_JSON), '{ "project_info": {} }\n');
+    writeFileSync(path.join(dir, SERVICES_PLIST), '<plist version="1.0"><dict/></plist>\n');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const withFiles = (changes) => project(changes, dir);
+
+  for (const [phone, checks] of [['Android', android], ['iOS', ios]]) {
+    for (const [name, check] of Object.entries(checks)) it(`${phone}: ${name}`, (ctx) => passes(ctx, () => check(withFiles())));
+  }
+
+  // The file is there, so what refuses the reference is that git ignores it.
+  it('refuses a reference to the iOS file in the Xcode project', (ctx) => {
+    const refs = 'refers to files that every checkout has, or that `npx cap sync` writes';
+    const pbxproj = addedInXcode(withFiles().text(PBXPROJ));
+    expect(refusal(ctx, () => ios[refs](withFiles({ [PBXPROJ]: pbxproj })))?.message).toMatch(/files that git ignores/);
+  });
+
+  // Earlier versions of this test put their stand-ins into the checkout, with this mark.
+  it('finds no stand-in that an earlier run left in the checkout', () => {
+    const left = [SERVICES_JSON, SERVICES_PLIST].filter((f) => existsSync(path.join(root, f)) && read(f).includes('stand-in of the configuration test, not a Firebase file'));
+    expect(left, 'stand-ins, not Firebase files: delete them').toEqual([]);
   });
 });
 
 describe('the checks refuse a broken file', () => {
-  it.each(broken)('%s', (_what, file, checks, name, breakIt) => {
+  it.for(broken)('%s', ([, file, checks, name, breakIt], ctx) => {
     const copy = breakIt(read(file));
     expect(copy, 'the fault is made in the real file').not.toBe(read(file));
-    expect(() => checks[name](project())).not.toThrow();
-    expect(() => checks[name](project({ [file]: copy }))).toThrow();
+    passes(ctx, () => checks[name](project()));
+    expect(refusal(ctx, () => checks[name](project({ [file]: copy }))), 'refused').toBeDefined();
   });
 
   it("bounds a drawing's reach by its shapes, their transforms, strokes and shadows", () => {
