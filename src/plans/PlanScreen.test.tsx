@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import type { Stack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
-import { anotherUserSignsIn, B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
+import {
+  anotherUserSignsIn, B, dialogShows, fakeServer, holdCalls, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route,
+} from '../test/kit';
 import { NOT_A_NUMBER, NOT_COMPLETE, PLAN_PHOTO_NOT_SENT, PlanCosts, PlanScreen } from './PlanScreen';
 
 vi.mock('../shell/Shell', async () => ({ default: (await import('../test/kit')).FreshMenu }));
@@ -428,6 +430,81 @@ describe('closing a plan', () => {
     fireEvent.click(screen.getByTestId('photo-box'));
     await settle();
     expect(screen.getByTestId('photo-dialog').querySelector('img')!.getAttribute('src')).toBe(photo.previewUrl);
+  });
+});
+
+describe('closing a plan while item records are under way', () => {
+  const loadingShown = () => screen.queryAllByText('Loading...').length > 0;
+  const text = () => screen.getByTestId('item-0-2-text') as HTMLInputElement;
+  const type = (v: string) => fireEvent.change(text(), { target: { value: v } });
+  const failedDialogs = () => [...document.querySelectorAll('.q-dialog')].filter((d) => (d.textContent ?? '').includes(saveFailed)).length;
+
+  it('goes once the update of the latest text has its answer, under the loading dialog; typing meanwhile sends nothing', async () => {
+    const hold = holdCalls();
+    const { server } = open({ 'update_pm_maintenance.php': hold.route });
+    await settle();
+    type('5');
+    await settle();
+    type('57');
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    expect(loadingShown()).toBe(true);
+    type('579');
+    await settle();
+    expect(text().value).toBe('57');
+    await hold.take('update_pm_maintenance.php').answer({ body: {} });
+    await settle();
+    expect(updates(server)).toEqual(['PM-1|M3||5|EQ1|db', 'PM-1|M3||57|EQ1|db']);
+    expect(server.of('check.php')).toHaveLength(0);
+    expect(loadingShown()).toBe(true);
+    await hold.take('update_pm_maintenance.php').answer({ body: {} });
+    await screen.findByTestId('fresh-menu');
+    await settle();
+    expect(server.scripts().slice(2)).toEqual(['update_pm_maintenance.php', 'update_pm_maintenance.php', 'check.php']);
+    expect(updates(server)).toHaveLength(2);
+    expect(loadingShown()).toBe(false);
+  });
+
+  // what starts the records, their answers in turn, whether the close then goes, and the text field's value after
+  it.each<[string, () => Promise<void>, Reply[], boolean, string]>([
+    ['a text whose earlier update failed and whose latest was confirmed', async () => {
+      type('5');
+      await settle();
+      type('57');
+    }, [{ status: 500 }, { body: {} }], true, ''],
+    ['a text whose latest update failed', async () => {
+      type('5');
+      await settle();
+      type('57');
+    }, [{ body: {} }, { status: 500 }], false, '57'],
+    ['a text whose only update got no answer', async () => void type('57'), ['drop'], false, '57'],
+    ['a box whose record was confirmed', async () => void fireEvent.click(box(0, 0, 'normal')), [{ body: {} }], true, ''],
+    ['a box whose record was a web page', async () => void fireEvent.click(box(0, 0, 'normal')), [{ text: '<html>' }], false, ''],
+  ])('waiting for %s', async (_n, start, replies, closes, shown) => {
+    const hold = holdCalls();
+    const { server } = open({ 'update_pm_maintenance.php': hold.route });
+    await settle();
+    await start();
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    for (const reply of replies) {
+      expect(server.of('check.php')).toHaveLength(0);
+      expect(loadingShown()).toBe(true);
+      await hold.take('update_pm_maintenance.php').answer(reply);
+      await settle();
+    }
+    expect(server.of('check.php')).toHaveLength(closes ? 1 : 0);
+    expect(loadingShown()).toBe(false);
+    if (closes) {
+      expect(screen.getByTestId('fresh-menu')).toBeTruthy();
+      expect(failedDialogs()).toBe(0);
+      return;
+    }
+    // the close says the save failed, once, and the plan stays as it was
+    expect(failedDialogs()).toBe(1);
+    expect(screen.getByTestId('plan')).toBeTruthy();
+    expect((screen.getByTestId('close-plan') as HTMLButtonElement).disabled).toBe(false);
+    expect([text().value, ...checks(0, 0)]).toEqual([shown, false, false]);
   });
 });
 

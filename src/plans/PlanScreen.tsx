@@ -3,7 +3,7 @@ import { useNav, useSession } from '../app/nav';
 import type { PickedPhoto } from '../platform';
 import { PhotoButtons } from '../ui/PhotoButtons';
 import { openFreshShell } from '../app/home';
-import { DialogCard, laterNotice, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
+import { actionLoading, DialogCard, laterNotice, messageDialog, saveFailedDialog, showDialog } from '../ui/dialogs';
 import { loadingOverlay } from '../ui/loadingOverlay';
 import { Screen } from '../ui/Screen';
 import { useAction, useLatest } from '../ui/useLatest';
@@ -87,6 +87,10 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
   const texts = useRef(new Map<string, { inFlight: boolean; pending: string | null }>());
   // items whose box record is under way; a ref, so that a second tap before the redraw sends nothing either
   const boxesSending = useRef(new Set<string>());
+  // the item records under way, each resolving with whether the server confirmed the item's latest value
+  const recording = useRef(new Set<Promise<boolean>>());
+  // while a close waits for those records and goes out, no item changes, and a failed record is told by the close
+  const closing = useRef(false);
   const { busy, run } = useAction();
 
   const loadRows = useLatest<PlanRow[]>(setPlanRows);
@@ -119,6 +123,13 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
       planId, maintenCode: item.mainten_code ?? '', result, note, eqCode: pm.equip_code ?? '', database,
     })).then(confirms);
 
+  const tracked = (record: Promise<boolean>) => {
+    recording.current.add(record);
+    const done = () => void recording.current.delete(record);
+    void record.then(done, done);
+    return record;
+  };
+
   const setBusy = (key: string, on: boolean) => {
     if (on) boxesSending.current.add(key);
     else boxesSending.current.delete(key);
@@ -132,15 +143,15 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
 
   /** A box tap: the box shows checked only once the server has recorded it. */
   const tapBox = async (pm: PlanEquipment, item: CheckItem, key: string, mark: Mark, recorded: boolean) => {
-    if (boxesSending.current.has(key)) return;
+    if (closing.current || boxesSending.current.has(key)) return;
     const shown: Mark | undefined = recorded ? (item.result === '1' ? 'normal' : 'abnormal') : marks.get(key);
     if (shown === mark) return; // already so: nothing to record
     setBusy(key, true);
-    const ok = await update(pm, item, mark === 'normal' ? '1' : '0', '');
+    const ok = await tracked(update(pm, item, mark === 'normal' ? '1' : '0', ''));
     if (!alive.current) return;
     setBusy(key, false);
     if (!ok) {
-      void saveFailedDialog(nav);
+      if (!closing.current) void saveFailedDialog(nav);
       return;
     }
     if (recorded) reload();
@@ -149,6 +160,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
 
   /** Text items: every change is recorded, one request at a time per item, the latest text last. */
   const typeText = (pm: PlanEquipment, item: CheckItem, key: string, text: string) => {
+    if (closing.current) return;
     setTyped((t) => new Map(t).set(key, text));
     const slot = texts.current.get(key) ?? { inFlight: false, pending: null };
     texts.current.set(key, slot);
@@ -156,19 +168,21 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
       slot.pending = text;
       return;
     }
-    const sendText = async (value: string) => {
-      slot.inFlight = true;
-      const ok = await update(pm, item, '', value);
-      slot.inFlight = false;
-      if (slot.pending !== null) {
-        const next = slot.pending;
+    // one record of the item until its last text has an answer: the outcome is that of the latest text
+    const sendTexts = async () => {
+      let next: string | null = text;
+      let ok = false;
+      while (next !== null) {
+        ok = await update(pm, item, '', next);
+        next = slot.pending;
         slot.pending = null;
-        void sendText(next);
-      } else if (!ok) {
-        void saveFailedDialog(nav);
       }
+      slot.inFlight = false;
+      if (!ok && !closing.current) void saveFailedDialog(nav);
+      return ok;
     };
-    void sendText(text);
+    slot.inFlight = true;
+    void tracked(sendTexts());
   };
 
 
@@ -176,7 +190,18 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
     run(async () => {
       const signIn = currentSignIn();
       const sentRemark = remark !== '' ? remark : (planRemark ?? '');
-      const answer = await post(planAddress.close(baseUrl, { planId, pmCode, remark: sentRemark, userCode, database }));
+      closing.current = true;
+      const loading = actionLoading(nav.entry);
+      let answer;
+      try {
+        // the server judges the plan by its items: the close goes once each item's latest value has its answer
+        const recorded = await Promise.all(recording.current);
+        if (!recorded.every(Boolean)) return () => void saveFailedDialog(nav);
+        answer = await post(planAddress.close(baseUrl, { planId, pmCode, remark: sentRemark, userCode, database }));
+      } finally {
+        closing.current = false;
+        loading.close();
+      }
       const value = answer?.status === 200 ? jsonInteger(answer.text) : undefined;
       if (value === 0) return () => void messageDialog({ title: NOT_COMPLETE, from: nav });
       if (value !== 1) return () => void saveFailedDialog(nav);
