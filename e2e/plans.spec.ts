@@ -163,4 +163,27 @@ test.describe('preventive-maintenance plans', () => {
     expect((await sim.requests('check.php')).map(pairs).at(-1)).toEqual(['id=PM2506-0005', 'code=PMC-005', 'remark=ตรวจแล้ว', 'hr=EMP002', `database=${DB}`]);
     expect(await sim.requests('upload_image_pm_request.php')).toEqual([]);
   });
+
+  test('a close tapped right after a value was typed goes once that value has reached the server', async ({ app, page, sim }) => {
+    await app.open();
+    await app.signInToMenu();
+    await openPlanList(page);
+    await openPlan(page, 'PM2506-0002');
+
+    await sim.delay('update_pm_maintenance.php', 1500);
+    await visible(page, 'item-0-1-text').pressSequentially('57');
+    await visible(page, 'close-plan').click();
+    await expect(page.getByText('Loading...')).toBeVisible();
+    // the loading dialog lies over the field: nothing more can be typed into it
+    const field = await visible(page, 'item-0-1-text').boundingBox();
+    const covered = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null, [field!.x + 5, field!.y + 5]);
+    expect(covered).not.toBe('item-0-1-text');
+
+    await expect(visible(page, 'tile-savetheworkplan')).toBeVisible();
+    const order = (await sim.requests()).map((r) => [r.path, r.query.find(([k]) => k === 'note')?.[1]]);
+    const close = order.findIndex(([path]) => path === '/check.php');
+    expect(order.slice(close - 2, close + 1)).toEqual([['/update_pm_maintenance.php', '5'], ['/update_pm_maintenance.php', '57'], ['/check.php', undefined]]);
+    expect(order.slice(close + 1).filter(([path]) => path === '/update_pm_maintenance.php')).toEqual([]);
+    expect(await heldItems(sim, 'PM2506-0002', 'PMC-002')).toEqual({ 'MT-11': ['1', ''], 'MT-12': ['', '57'] });
+  });
 });
