@@ -506,6 +506,81 @@ describe('closing a plan while item records are under way', () => {
     expect((screen.getByTestId('close-plan') as HTMLButtonElement).disabled).toBe(false);
     expect([text().value, ...checks(0, 0)]).toEqual([shown, false, false]);
   });
+
+  // how the latest of "5", "57" failed, whether a close was waiting for it, the answer to its re-send, and whether the plan then closes
+  it.each<[string, Reply, boolean, Reply, boolean]>([
+    ['failed while a close waited for it, and its re-send is confirmed', { status: 500 }, true, { body: {} }, true],
+    ['got no answer before any close, and its re-send is confirmed', 'drop', false, { body: {} }, true],
+    ['was a web page while a close waited for it, and its re-send fails too', { text: '<html>' }, true, { status: 500 }, false],
+    ['failed before any close, and its re-send gets no answer', { status: 500 }, false, 'drop', false],
+  ])('the next close sends a text again whose latest update %s', async (_n, failure, waited, resent, closes) => {
+    const hold = holdCalls();
+    const { server } = open({ 'update_pm_maintenance.php': hold.route });
+    const close = async () => {
+      fireEvent.click(screen.getByTestId('close-plan'));
+      await settle();
+    };
+    await settle();
+    type('5');
+    await settle();
+    type('57');
+    if (waited) await close();
+    await hold.take('update_pm_maintenance.php').answer({ body: {} });
+    await hold.take('update_pm_maintenance.php').answer(failure);
+    await settle();
+    expect(server.of('check.php')).toHaveLength(0);
+    expect(failedDialogs()).toBe(1);
+    tapDialog('ตกลง');
+    await settle();
+
+    await close();
+    expect(updates(server)).toEqual(['PM-1|M3||5|EQ1|db', 'PM-1|M3||57|EQ1|db', 'PM-1|M3||57|EQ1|db']);
+    expect(server.of('check.php')).toHaveLength(0);
+    expect(loadingShown()).toBe(true);
+    await hold.take('update_pm_maintenance.php').answer(resent);
+    await settle();
+    expect(loadingShown()).toBe(false);
+    if (closes) {
+      await screen.findByTestId('fresh-menu');
+      expect(server.scripts().slice(2)).toEqual(['update_pm_maintenance.php', 'update_pm_maintenance.php', 'update_pm_maintenance.php', 'check.php']);
+      expect(failedDialogs()).toBe(0);
+      return;
+    }
+    expect(server.of('check.php')).toHaveLength(0);
+    expect(failedDialogs()).toBe(1);
+    expect(updates(server)).toHaveLength(3);
+    expect(text().value).toBe('57');
+    expect((screen.getByTestId('close-plan') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('sends again only the texts whose latest value was not confirmed, on every close until it is', async () => {
+    const hold = holdCalls();
+    const { server } = open({ 'update_pm_maintenance.php': hold.route });
+    const close = async () => {
+      fireEvent.click(screen.getByTestId('close-plan'));
+      await settle();
+    };
+    await settle();
+    type('12');
+    fireEvent.change(screen.getByTestId('item-1-0-text'), { target: { value: '57' } });
+    await hold.take('update_pm_maintenance.php').answer({ body: {} });
+    await hold.take('update_pm_maintenance.php').answer({ status: 500 });
+    await settle();
+    tapDialog('ตกลง');
+    await settle();
+    await close();
+    await hold.take('update_pm_maintenance.php').answer({ status: 500 });
+    await settle();
+    expect(failedDialogs()).toBe(1);
+    tapDialog('ตกลง');
+    await settle();
+    await close();
+    await hold.take('update_pm_maintenance.php').answer({ body: {} });
+    await screen.findByTestId('fresh-menu');
+    expect(updates(server)).toEqual(['PM-1|M3||12|EQ1|db', 'PM-1|M4||57|EQ2|db', 'PM-1|M4||57|EQ2|db', 'PM-1|M4||57|EQ2|db']);
+    expect(server.scripts().slice(-2)).toEqual(['update_pm_maintenance.php', 'check.php']);
+    expect(server.of('check.php')).toHaveLength(1);
+  });
 });
 
 describe('time and costs of a plan', () => {

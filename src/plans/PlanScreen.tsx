@@ -31,6 +31,16 @@ export const NOT_A_NUMBER = 'กรุณากรอกตัวเลขจำ
 
 type Mark = 'normal' | 'abnormal';
 
+/** What a text item has sent: its latest text, and whether the server confirmed that text. */
+interface TextRecord {
+  pm: PlanEquipment;
+  item: CheckItem;
+  latest: string;
+  inFlight: boolean;
+  pending: string | null;
+  confirmed: boolean;
+}
+
 /** How a row is answered: by the two boxes (open or recorded) or by a one-line text. */
 export function inputOf(item: CheckItem): 'open' | 'recorded' | 'text' {
   const empty = item.result === '';
@@ -84,7 +94,7 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [remark, setRemark] = useState('');
   const alive = useRef(true);
-  const texts = useRef(new Map<string, { inFlight: boolean; pending: string | null }>());
+  const texts = useRef(new Map<string, TextRecord>());
   // items whose box record is under way; a ref, so that a second tap before the redraw sends nothing either
   const boxesSending = useRef(new Set<string>());
   // the item records under way, each resolving with whether the server confirmed the item's latest value
@@ -158,33 +168,37 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
     else setMarks((m) => new Map(m).set(key, mark));
   };
 
+  // one record of the item until its last text has an answer: the outcome is that of the latest text
+  const sendTexts = async (slot: TextRecord) => {
+    slot.inFlight = true;
+    let next: string | null = slot.latest;
+    let ok = false;
+    while (next !== null) {
+      ok = await update(slot.pm, slot.item, '', next);
+      next = slot.pending;
+      slot.pending = null;
+    }
+    slot.inFlight = false;
+    slot.confirmed = ok;
+    return ok;
+  };
+
   /** Text items: every change is recorded, one request at a time per item, the latest text last. */
   const typeText = (pm: PlanEquipment, item: CheckItem, key: string, text: string) => {
     if (closing.current) return;
     setTyped((t) => new Map(t).set(key, text));
-    const slot = texts.current.get(key) ?? { inFlight: false, pending: null };
+    const slot: TextRecord = texts.current.get(key) ?? { pm, item, latest: text, inFlight: false, pending: null, confirmed: false };
+    Object.assign(slot, { pm, item, latest: text });
     texts.current.set(key, slot);
     if (slot.inFlight) {
       slot.pending = text;
       return;
     }
-    // one record of the item until its last text has an answer: the outcome is that of the latest text
-    const sendTexts = async () => {
-      let next: string | null = text;
-      let ok = false;
-      while (next !== null) {
-        ok = await update(pm, item, '', next);
-        next = slot.pending;
-        slot.pending = null;
-      }
-      slot.inFlight = false;
+    void tracked(sendTexts(slot).then((ok) => {
       if (!ok && !closing.current) void saveFailedDialog(nav);
       return ok;
-    };
-    slot.inFlight = true;
-    void tracked(sendTexts());
+    }));
   };
-
 
   const closePlan = () =>
     run(async () => {
@@ -197,6 +211,10 @@ export function PlanScreen({ planId, pmCode, machineName, planRemark }: PlanScre
         // the server judges the plan by its items: the close goes once each item's latest value has its answer
         const recorded = await Promise.all(recording.current);
         if (!recorded.every(Boolean)) return () => void saveFailedDialog(nav);
+        // a text whose latest value an earlier record failed to confirm goes again, as typing sent it
+        const unconfirmed = [...texts.current.values()].filter((slot) => !slot.confirmed);
+        const resent = await Promise.all(unconfirmed.map((slot) => tracked(sendTexts(slot))));
+        if (!resent.every(Boolean)) return () => void saveFailedDialog(nav);
         answer = await post(planAddress.close(baseUrl, { planId, pmCode, remark: sentRemark, userCode, database }));
       } finally {
         closing.current = false;
