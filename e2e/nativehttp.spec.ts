@@ -1,0 +1,128 @@
+// Answers as a server sends them, through each phone's native HTTP rules (phone/httpPlugin.ts) and the app's
+// reading of what the plugin hands back: the app reads what a browser reads of the same answer, and where the
+// plugin loses the body it never takes the answer for a confirmation.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from '@playwright/test';
+import { pluginRequest, type Phone } from './phone/httpPlugin';
+import { fromNative } from '../src/net/nativeAnswer';
+import { decodeBody } from '../src/net/request';
+import { confirms } from '../src/net/confirmation';
+
+interface Sent {
+  status: number;
+  contentType?: string;
+  body: Buffer;
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const tis620 = Buffer.from([0xca, 0xc7, 0xd1, 0xca, 0xb4, 0xd5]); // "สวัสดี"
+
+const answers: [string, Sent][] = [
+  ['an object', { status: 200, contentType: JSON_UTF8, body: Buffer.from('{"status":"1","name":"สมชาย","n":null}') }],
+  ['a list', { status: 200, contentType: JSON_UTF8, body: Buffer.from('[{"code":"P-1001","amt":"25"}]') }],
+  ['the number 1', { status: 200, contentType: JSON_UTF8, body: Buffer.from('1') }],
+  ['a number with a fraction', { status: 200, contentType: JSON_UTF8, body: Buffer.from('1.50') }],
+  ['null', { status: 200, contentType: JSON_UTF8, body: Buffer.from('null') }],
+  ['true with a closing line end', { status: 200, contentType: JSON_UTF8, body: Buffer.from('true\r\n') }],
+  ['a JSON string', { status: 200, contentType: JSON_UTF8, body: Buffer.from('"pictures/inv/P 1001.jpg"') }],
+  ['a JSON string with escapes', { status: 200, contentType: JSON_UTF8, body: Buffer.from('"a\\u0e01\\/b\\"c"') }],
+  ['a Thai object without a charset', { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"สมชาย"}') }],
+  ['an empty body', { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) }],
+  ['an HTML page labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('<html><body>Proxy error</body></html>') }],
+  ['a PHP warning before JSON', { status: 200, contentType: 'application/json', body: Buffer.from('<br />\r\n<b>Warning</b>: x in <b>a.php</b>\r\n{"status":"1"}') }],
+  ['plain text labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('Notice: "x" undefined\n1') }],
+  ['JSON in an upper-case type', { status: 200, contentType: 'Application/JSON', body: Buffer.from('{"a":"1"}') }],
+  ['the JSON:API type', { status: 200, contentType: 'application/vnd.api+json', body: Buffer.from('[1,2]') }],
+  ['the JSON:API type on 404', { status: 404, contentType: 'application/vnd.api+json', body: Buffer.from('{"e":"x"}') }],
+  ['Thai plain text', { status: 200, contentType: 'text/plain; charset=utf-8', body: Buffer.from('บันทึกแล้ว') }],
+  ['TIS-620 text', { status: 200, contentType: 'text/plain; charset=tis-620', body: tis620 }],
+  ['Latin-1 text without a charset', { status: 200, contentType: 'text/plain', body: Buffer.from([0x63, 0x61, 0x66, 0xe9]) }],
+  ['status 500 with a page', { status: 500, contentType: 'text/html; charset=utf-8', body: Buffer.from('<html><b>Fatal error</b></html>\r\n') }],
+  ['status 500 with JSON', { status: 500, contentType: JSON_UTF8, body: Buffer.from('{"status":"1"}') }],
+  ['status 404 without a type', { status: 404, body: Buffer.from('not found') }],
+  ['a picture', { status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(300).fill(0).map((_, i) => i % 256)]) }],
+  ['status 204', { status: 204, body: Buffer.alloc(0) }],
+];
+
+/** What may differ between the two readings where nothing was lost. */
+const LOSSLESS = [
+  'parsed JSON comes back written anew (same value, other spacing)',
+  'Android reads its text paths line by line: CRLF turns into LF and the last line end goes',
+];
+
+function sameReading(phoneText: string, browserText: string): boolean {
+  try {
+    return JSON.stringify(JSON.parse(phoneText)) === JSON.stringify(JSON.parse(browserText));
+  } catch {
+    const lines = (t: string) => t.replace(/\r\n|\r/g, '\n').replace(/\n$/, '');
+    return phoneText === browserText || lines(phoneText) === lines(browserText);
+  }
+}
+
+let server: http.Server;
+let base = '';
+let next: Sent;
+
+test.beforeAll(async () => {
+  server = http.createServer((_req, res) => {
+    res.writeHead(next.status, next.contentType ? { 'Content-Type': next.contentType } : {});
+    res.end(next.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+test.describe.configure({ mode: 'serial' });
+
+for (const phone of ['android', 'ios'] as Phone[]) {
+  test(`on ${phone}, every answer reads as in a browser, or confirms nothing (${LOSSLESS.length} lossless differences allowed)`, async () => {
+    const outcomes: Record<string, string> = {};
+    for (const [what, sent] of answers) {
+      next = sent;
+      const res = await pluginRequest(phone, { url: `${base}/a.php`, method: 'POST', responseType: 'arraybuffer' });
+      const answer = fromNative(phone, res);
+      const text = decodeBody(answer.bytes, answer.contentType);
+      const browserText = decodeBody(new Uint8Array(sent.body), sent.contentType);
+      const phoneAnswer = { status: res.status, text, bodyUncertain: answer.bodyUncertain };
+      // never a confirmation that a browser would not give
+      if (confirms(phoneAnswer)) expect(confirms({ status: sent.status, text: browserText }), what).toBe(true);
+      if (answer.bodyUncertain) {
+        expect(confirms(phoneAnswer), what).toBe(false);
+        outcomes[what] = 'uncertain';
+      } else {
+        outcomes[what] = sameReading(text, browserText) ? 'same' : `differs: ${JSON.stringify(text)}`;
+      }
+    }
+    // what each phone's plugin loses, and nothing else
+    const lost = phone === 'android'
+      ? {
+        // raw text labelled JSON comes as a string that may or may not have been a JSON string
+        'an HTML page labelled JSON': 'uncertain',
+        'a PHP warning before JSON': 'uncertain',
+        'plain text labelled JSON': 'uncertain',
+        // TIS-620 and other charsets reach the text paths as UTF-8; these bytes came base64
+      }
+      : {
+        // JSONSerialization's error text in place of the body; a JSON string cannot be told from it
+        'a JSON string': 'uncertain',
+        'a JSON string with escapes': 'uncertain',
+        'an empty body': 'uncertain',
+        'an HTML page labelled JSON': 'uncertain',
+        'a PHP warning before JSON': 'uncertain',
+        'plain text labelled JSON': 'uncertain',
+      };
+    const expected = Object.fromEntries(answers.map(([what]) => [what, (lost as Record<string, string>)[what] ?? 'same']));
+    expect(outcomes).toEqual(expected);
+  });
+}
+
+test('on iOS an address that holds no percent escape is encoded before it is sent', async () => {
+  next = { status: 200, contentType: JSON_UTF8, body: Buffer.from('1') };
+  const seen: string[] = [];
+  await pluginRequest('ios', { url: `${base}/a.php?x=a|b`, method: 'POST', responseType: 'arraybuffer' }, (r) => seen.push(r.url));
+  await pluginRequest('ios', { url: `${base}/a.php?x=%7C|b`, method: 'POST', responseType: 'arraybuffer' }, (r) => seen.push(r.url));
+  await pluginRequest('android', { url: `${base}/a.php?x=a|b`, method: 'POST', responseType: 'arraybuffer' }, (r) => seen.push(r.url));
+  expect(seen).toEqual([`${base}/a.php?x=a%7Cb`, `${base}/a.php?x=%7C|b`, `${base}/a.php?x=a|b`]);
+});
