@@ -434,6 +434,10 @@ describe('closing a plan', () => {
 });
 
 describe('closing a plan while item records are under way', () => {
+  const close = async () => {
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+  };
   const loadingShown = () => screen.queryAllByText('Loading...').length > 0;
   const text = () => screen.getByTestId('item-0-2-text') as HTMLInputElement;
   const type = (v: string) => fireEvent.change(text(), { target: { value: v } });
@@ -516,10 +520,6 @@ describe('closing a plan while item records are under way', () => {
   ])('the next close sends a text again whose latest update %s', async (_n, failure, waited, resent, closes) => {
     const hold = holdCalls();
     const { server } = open({ 'update_pm_maintenance.php': hold.route });
-    const close = async () => {
-      fireEvent.click(screen.getByTestId('close-plan'));
-      await settle();
-    };
     await settle();
     type('5');
     await settle();
@@ -556,10 +556,6 @@ describe('closing a plan while item records are under way', () => {
   it('sends again only the texts whose latest value was not confirmed, on every close until it is', async () => {
     const hold = holdCalls();
     const { server } = open({ 'update_pm_maintenance.php': hold.route });
-    const close = async () => {
-      fireEvent.click(screen.getByTestId('close-plan'));
-      await settle();
-    };
     await settle();
     type('12');
     fireEvent.change(screen.getByTestId('item-1-0-text'), { target: { value: '57' } });
