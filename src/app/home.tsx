@@ -1,24 +1,22 @@
 import type { Nav } from './nav';
 import { signOutQuestion } from './leaving';
 import { routeTo } from './routes';
-import { signedIn, signedOut } from './session';
+import { signInTo } from './session';
 
 /**
  * Opens the signed-in shell of a new sign-in, which gives its values to every screen inside it;
- * its closing by sign-out forgets the user. The shell of a sign-in asks before the back key signs out of it,
+ * its closing, however it closes (a sign-out, or the page or shell it lies in closing), ends that sign-in and
+ * forgets the user. The shell of a sign-in asks before the back key signs out of it,
  * wherever it lies (on the outermost stack, or in a tapped notification's page); the registration's shell
  * is left without the question.
  */
 export function openShell(nav: Nav, userCode: string, baseUrl: string, database: string, from: 'sign-in' | 'registration' = 'sign-in'): void {
-  signedIn();
   const signIn = from === 'sign-in';
-  void nav.stack
-    .push('root', routeTo('shell', {}), {
-      back: signIn ? signOutQuestion : 'pop',
-      signIn,
-      session: { userCode, baseUrl, database },
-    })
-    .then(signedOut);
+  signInTo(() => nav.stack.open('root', routeTo('shell', {}), {
+    back: signIn ? signOutQuestion : 'pop',
+    signIn,
+    session: { userCode, baseUrl, database },
+  }));
 }
 
 /**

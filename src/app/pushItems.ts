@@ -86,6 +86,6 @@ export class ItemModel {
     stack.popUntilScreen();
     const route = item.route;
     if (stack.top()?.name === route.name) return;
-    void stack.push('root', route.build(), { name: route.name, back: closeNotificationPage });
+    void stack.push('root', route.build(), { name: route.name, back: closeNotificationPage, signInPage: true });
   }
 }

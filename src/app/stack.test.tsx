@@ -233,6 +233,7 @@ describe('a screen that is closed or covered opens, replaces and shows nothing',
       details = inner.top()!;
     });
     const nav = makeNav(inner, details);
+    signedIn();
     const tell = laterNotice(currentSignIn());
     act(() => inner.pop());
     expect(nav.live()).toBe(false);
@@ -255,7 +256,6 @@ describe('a screen that is closed or covered opens, replaces and shows nothing',
   it.each<[string, () => void]>([
     ['has ended', signedOut],
     ['has ended and another user has signed in', () => (signedOut(), signedIn())],
-    ['lies under a later sign-in (a tapped notification\'s, inside its shell)', signedIn],
   ])('a notice of a sign-in that %s shows nothing', (_n, after) => {
     render(<Host />);
     act(signIn);

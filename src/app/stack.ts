@@ -30,6 +30,11 @@ export interface EntryOptions {
   session?: Session;
   /** A signed-in shell of a sign-in (not of a registration): the back key asks before it signs out, wherever it lies. */
   signIn?: boolean;
+  /**
+   * An application root with a sign-in screen of its own (a tapped notification's page): what lies in it is
+   * not of the sign-in whose shell it may lie in.
+   */
+  signInPage?: boolean;
   /** The screen that opened this one, when one did (not a tapped notification's page, nor a fresh shell). */
   opener?: Entry;
 }
@@ -42,6 +47,7 @@ export interface Entry {
   readonly dismissible: boolean;
   readonly session?: Session;
   readonly signIn: boolean;
+  readonly signInPage: boolean;
   readonly opener?: Entry;
   readonly node: ReactNode;
   /** The stack of an application root entry. */
@@ -102,6 +108,7 @@ export class Stack {
       dismissible: opts.dismissible ?? false,
       session: opts.session,
       signIn: opts.signIn ?? false,
+      signInPage: opts.signInPage ?? false,
       opener: opts.opener,
       node: content,
       child,

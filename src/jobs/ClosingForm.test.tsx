@@ -2,6 +2,8 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
+import { ItemModel } from '../app/pushItems';
+import { signInTo } from '../app/session';
 import { useFakePlatform } from '../test/fakePlatform';
 import { CLOSING_PHOTO_NOT_SENT, ClosingForm } from './ClosingForm';
 import { anotherUserSignsIn, B, dialogShows, fakeServer, later, openInShell, saveFailed, screen, settle, tapDialog, type Reply, type Route } from '../test/kit';
@@ -233,6 +235,27 @@ describe('closing form', () => {
       answer.resolve({ body: 1 });
       await settle(5);
       expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(false);
+    });
+
+    it('that fails while another user signed in on a tapped notification\'s page is told on this form once she has signed out, never in her session', async () => {
+      const upload = later<Reply>();
+      const { shell } = open({ 'upload_image_wo_request.php': () => upload.promise });
+      await settle();
+      await pickPhoto();
+      fireEvent.click(screen.getByTestId('save'));
+      await settle();
+      tapDialog('ตกลง');
+      act(() => new ItemModel(() => <div>notice sign-in</div>).navigateToItemDetail({ id: '1', status: '1' }, shell));
+      const page = shell.top()!;
+      act(() => void signInTo(() => page.child!.open('root', <div data-testid="malee-menu" />, { signIn: true })));
+      upload.resolve({ status: 500 });
+      await settle();
+      expect(screen.getByTestId('malee-menu')).toBeTruthy();
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(false);
+      // she signs out: the notification's page closes with her shell, and the form is in front again
+      await act(async () => void shell.remove(page));
+      expect(screen.queryByTestId('malee-menu')).toBeNull();
+      expect(dialogShows(CLOSING_PHOTO_NOT_SENT)).toBe(true);
     });
 
     it('that did not go out after "บันทึกและถัดไป" is told over the helpers', async () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { rootStack, SessionProvider, StackView, useSession } from '../app/nav';
-import { signedIn, signedOut } from '../app/session';
+import { signedIn, signedOut, signInTo } from '../app/session';
 import type { Session, Stack } from '../app/stack';
 
 export const B = 'http://srv';
@@ -100,18 +100,19 @@ export function holdCalls() {
 }
 
 /**
- * Signs "in": draws the outermost stack with a shell on it whose home page says HOME and which
+ * Signs in: draws the outermost stack with the shell of a new sign-in on it, whose home page says HOME and which
  * gives its screens the sign-in values (`SESSION` with those the test names), and opens the
  * screen above that page; hands back the shell's stack and the screen's result.
  */
 export function openInShell<R = unknown>(node: ReactNode, session: Partial<Session> = {}): { shell: Stack; result: Promise<R | undefined> } {
   rootStack.clear();
+  signedOut();
   render(<StackView stack={rootStack} />);
   let shell!: Stack;
   let result!: Promise<R | undefined>;
   act(() => {
-    void rootStack.push('root', <div data-testid="home">HOME</div>, { back: 'pop', session: { ...SESSION, ...session } });
-    shell = rootStack.top()!.child!;
+    const { shell: entry } = signInTo(() => rootStack.open('root', <div data-testid="home">HOME</div>, { back: 'pop', session: { ...SESSION, ...session } }));
+    shell = entry!.child!;
     result = shell.push<R>('screen', node);
   });
   return { shell, result };

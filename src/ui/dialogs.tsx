@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { rootStack, useNav, type Nav } from '../app/nav';
-import { isCurrentSignIn } from '../app/session';
+import { signInOf, whenInFrontOf } from '../app/session';
 import { untilInFront, type BackPolicy, type Entry } from '../app/stack';
 
 export interface DialogButton<R> {
@@ -95,14 +95,17 @@ export function saveFailedDialog(from: Nav): Promise<unknown> {
 
 /**
  * Tells what became of work that goes on after its screen may have gone (a
- * photo sent after its job was saved), on whatever screen then shows, as long
- * as the sign-in that sent it lasts: take `signIn` (`currentSignIn()`) before
- * the request goes out, so that a user who signed out meanwhile, or signed in
- * after, is never told about another user's work.
+ * photo sent after its job was saved), on whatever screen of the sign-in that
+ * sent it then shows: take `signIn` (`currentSignIn()`) before the request
+ * goes out. While someone else's sign-in on a tapped notification's page
+ * covers that user's shell, the notice waits for the user's own screens; once
+ * the user's sign-in has ended it never shows, so that no one who signs in
+ * later is told about another user's work.
  */
 export function laterNotice(signIn: number): (message: string) => void {
+  const owner = signInOf(signIn);
   return (message) => {
-    if (isCurrentSignIn(signIn)) void messageDialog({ message });
+    if (owner) whenInFrontOf(owner, () => void messageDialog({ message }));
   };
 }
 
