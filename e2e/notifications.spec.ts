@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type App } from './fixtures';
+import { expect, test, type App, type Sim } from './fixtures';
 
 // Tapped notifications and foreground messages that come while a sign-in is under way, inside another
 // user's shell, or on the profile tab.
 const LATE = 3000;
 const SIGN_OUT = 'คุณต้องการออกจากระบบหรือไม่';
 const NEW_JOB = 'แจ้งเตือนมีงานเข้ามาใหม่!';
+const PHOTO_NOT_SENT = 'ส่งรูปภาพไม่สำเร็จ';
+const photo = { name: 'pump.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 0xff, 0xd9]) };
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -22,6 +24,42 @@ async function menuShown(page: Page, name: string) {
 }
 
 const tap = (app: App, id: string) => app.push('launch', { data: { id, status: '1' } });
+
+/** Signs out of the shell in front by its menu's photo. */
+async function signOutByPhoto(app: App, page: Page) {
+  await visible(page, 'menu-photo').click();
+  await app.dialogButton('ออกจากระบบ').click();
+}
+
+/**
+ * somchai reports a breakdown with a photo whose upload is answered late, with a failure; hands back a wait
+ * that ends once the app has had the failure.
+ */
+async function reportWithFailingPhoto(app: App, page: Page, sim: Sim): Promise<() => Promise<void>> {
+  await app.open();
+  await app.signInToMenu('somchai', 'somchai123');
+  await page.getByTestId('tile-workorder').click();
+  for (const [row, text] of [['wo-machine', 'ปั๊มลมอัด 05'], ['wo-symptom', 'น้ำมันรั่ว']]) {
+    await visible(page, row).click();
+    await visible(page, 'picker-row').filter({ hasText: text }).click();
+    await expect(visible(page, 'picker-search')).toHaveCount(0);
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'wo-gallery').click();
+  await (await chooser).setFiles(photo);
+  await sim.delay('upload_image_wo_request.php', LATE);
+  await sim.fail('upload_image_wo_request.php', { status: 500, body: 'error' });
+  await visible(page, 'wo-send').click();
+  await page.getByTestId('report-success').click();
+  await expect(visible(page, 'tile-workorder')).toBeVisible();
+  const sent = Date.now();
+  return async () => {
+    await expect.poll(async () => (await sim.requests('upload_image_wo_request.php')).length).toBe(1);
+    await page.waitForTimeout(Math.max(0, sent + LATE + 500 - Date.now()));
+    // the form post failed, so no registration followed
+    expect(await sim.requests('upload_work_request.php')).toHaveLength(0);
+  };
+}
 
 test.describe('notifications and sign-ins', () => {
   test('a sign-in under way inside a shell when a second notification is tapped: its loading dialog closes with the answer', async ({ app, page, sim }) => {
@@ -98,5 +136,35 @@ test.describe('notifications and sign-ins', () => {
     await app.dialogButton('ยกเลิก').click();
     await expect(visible(page, 'signin-button')).toHaveCount(1);
     await expect(page.getByTestId('tab-profile')).toBeHidden();
+  });
+});
+
+test.describe('a notice of a photo that did not go out', () => {
+  test('is told on the reporter\'s own menu', async ({ app, page, sim }) => {
+    const failed = await reportWithFailingPhoto(app, page, sim);
+    await failed();
+    await expect(page.getByText(PHOTO_NOT_SENT)).toBeVisible();
+  });
+
+  test('failing while another user, signed in on a tapped notification\'s page inside the reporter\'s shell, is in front: never told to her, nor after', async ({ app, page, sim }) => {
+    const failed = await reportWithFailingPhoto(app, page, sim);
+    await tap(app, '8');
+    await signInHere(page, 'malee');
+    await menuShown(page, 'มาลี สีสวย');
+    await failed();
+    await expect(page.getByText(PHOTO_NOT_SENT)).toHaveCount(0);
+    await signOutByPhoto(app, page);
+    await signInHere(page, 'pranee');
+    await menuShown(page, 'ปราณี ดวงดี');
+    await expect(page.getByText(PHOTO_NOT_SENT)).toHaveCount(0);
+  });
+
+  test('failing after the reporter signed out and another user signed in: never told to her', async ({ app, page, sim }) => {
+    const failed = await reportWithFailingPhoto(app, page, sim);
+    await signOutByPhoto(app, page);
+    await signInHere(page, 'malee');
+    await menuShown(page, 'มาลี สีสวย');
+    await failed();
+    await expect(page.getByText(PHOTO_NOT_SENT)).toHaveCount(0);
   });
 });
