@@ -111,6 +111,19 @@ describe('sign-in screen', () => {
     expect(s.q('login_new.php', 'token')).toBe(sent);
   });
 
+  it('a token reported while the first ask is still under way is the one sent, whatever that ask answers later', async () => {
+    const { platform, control } = useFakePlatform({ token: 'pending' });
+    let answerAsk!: (t: string | null) => void;
+    platform.push.getToken = () => new Promise((r) => (answerAsk = r));
+    const s = fakeServer({ 'login_new.php': { text: '{"status":"0"}' } });
+    openSignIn();
+    await act(async () => control.giveToken('reported-token'));
+    await act(async () => answerAsk(null));
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await waitFor(() => expect(s.of('login_new.php')).toHaveLength(1));
+    expect(s.q('login_new.php', 'token')).toBe('reported-token');
+  });
+
   it('two taps in one moment send one sign-in and open one shell', async () => {
     const s = fakeServer({ 'login_new.php': { text: '{"status":"1","code":"EMP001","database_use":"db"}' } });
     openSignIn();
