@@ -31,6 +31,7 @@ const answers: [string, Sent][] = [
   ['an empty body', { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) }],
   ['an HTML page labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('<html><body>Proxy error</body></html>') }],
   ['a PHP warning before JSON', { status: 200, contentType: 'application/json', body: Buffer.from('<br />\r\n<b>Warning</b>: x in <b>a.php</b>\r\n{"status":"1"}') }],
+  ['JSON followed by a PHP warning', { status: 200, contentType: 'application/json', body: Buffer.from('{"status":"1"}\n<br />\n<b>Warning</b>: x in <b>a.php</b>') }],
   ['plain text labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('Notice: "x" undefined\n1') }],
   ['JSON in an upper-case type', { status: 200, contentType: 'Application/JSON', body: Buffer.from('{"a":"1"}') }],
   ['the JSON:API type', { status: 200, contentType: 'application/vnd.api+json', body: Buffer.from('[1,2]') }],
@@ -102,7 +103,8 @@ for (const phone of ['android', 'ios'] as Phone[]) {
         'an HTML page labelled JSON': 'uncertain',
         'a PHP warning before JSON': 'uncertain',
         'plain text labelled JSON': 'uncertain',
-        // TIS-620 and other charsets reach the text paths as UTF-8; these bytes came base64
+        // org.json reads the first value and drops what follows it
+        'JSON followed by a PHP warning': 'differs: "{\\"status\\":\\"1\\"}"',
       }
       : {
         // JSONSerialization's error text in place of the body; a JSON string cannot be told from it
@@ -111,6 +113,7 @@ for (const phone of ['android', 'ios'] as Phone[]) {
         'an empty body': 'uncertain',
         'an HTML page labelled JSON': 'uncertain',
         'a PHP warning before JSON': 'uncertain',
+        'JSON followed by a PHP warning': 'uncertain',
         'plain text labelled JSON': 'uncertain',
       };
     const expected = Object.fromEntries(answers.map(([what]) => [what, (lost as Record<string, string>)[what] ?? 'same']));
