@@ -88,10 +88,7 @@ function textAnswer(status: number, contentType: string | undefined, text: strin
 }
 
 function bytesAnswer(status: number, contentType: string | undefined, data: unknown): NativeAnswer {
-  const bytes = typeof data === 'string' ? base64ToBytes(data)
-    : data instanceof ArrayBuffer ? new Uint8Array(data)
-      : new Uint8Array(0);
-  return { status, bytes, contentType };
+  return { status, bytes: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0), contentType };
 }
 
 /** A value the plugin parsed and handed back as such: written back as JSON. */
