@@ -153,13 +153,20 @@ export function inFrontOf(signIn: SignIn): boolean {
   if (signIn.ended) return false;
   const shell = signIn.shell;
   if (!shell) return live.at(-1) === signIn;
-  if (!inFront(shell)) return false;
-  for (let e: Entry = shell; e.child; ) {
-    const page = topPage(e.child);
-    if (!page || page.signInPage) return false;
-    e = page;
+  return inFront(shell) && pagesInFront(shell).slice(1).every((page) => page && !page.signInPage);
+}
+
+/**
+ * The shell and the topmost page of each stack inside it, down to the innermost, or to an empty stack
+ * (`undefined`), or to a page with a sign-in screen of its own, whose insides are not the shell's.
+ */
+function pagesInFront(shell: Entry): (Entry | undefined)[] {
+  const path: (Entry | undefined)[] = [shell];
+  for (let e: Entry | undefined = shell; e?.child && !e.signInPage; ) {
+    e = topPage(e.child);
+    path.push(e);
   }
-  return true;
+  return path;
 }
 
 /**
@@ -169,7 +176,7 @@ export function inFrontOf(signIn: SignIn): boolean {
 function stacksOf(shell: Entry): Stack[] {
   const stacks: Stack[] = [];
   for (let s: Stack | null = shell.stack; s; s = s.parent) stacks.push(s);
-  for (let e: Entry | undefined = shell; e?.child && !e.signInPage; e = topPage(e.child)) stacks.push(e.child);
+  for (const page of pagesInFront(shell)) if (page?.child && !page.signInPage) stacks.push(page.child);
   return stacks;
 }
 
