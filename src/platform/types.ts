@@ -33,10 +33,18 @@ export interface ScanOptions {
   lineColor: string;
   cancelText: string;
   flash: boolean;
+  /**
+   * Called when the scanner has to be made ready first (installed) before it can open; the function it gives back
+   * is called once that is over, whichever way it ended.
+   */
+  preparing?: () => () => void;
 }
 
 export interface Scanner {
-  /** The code's text, "-1" when cancelled, "" when nothing was read. */
+  /**
+   * The code's text, "-1" when cancelled, "" when nothing was read. Opens one scanner per call: callers make sure
+   * that no scan is asked for while another is under way.
+   */
   scan(opts: ScanOptions): Promise<string>;
 }
 

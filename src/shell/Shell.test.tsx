@@ -3,14 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack, StackView } from '../app/nav';
 import { registerPushHandlers } from '../app/pushHandlers';
 import { signedIn, signedOut } from '../app/session';
+import { handleBack } from '../app/stack';
 import { useFakePlatform } from '../test/fakePlatform';
-import { dialogShows, fakeServer, settle, tapDialog } from '../test/kit';
+import { dialogShows, fakeServer, later, settle, tapDialog } from '../test/kit';
+import type { ScanOptions } from '../platform';
 import Shell from './Shell';
 
 const NEW_JOB = 'แจ้งเตือนมีงานเข้ามาใหม่!';
 const SIGN_OUT = 'ต้องการออกจากระบบ Quenda ใช่หรือไม่?';
 
 let control: ReturnType<typeof useFakePlatform>['control'];
+let fakes: ReturnType<typeof useFakePlatform>['platform'];
 let heardBeneath: string[];
 let server: ReturnType<typeof fakeServer>;
 
@@ -38,7 +41,7 @@ const shellStack = () => rootStack.entries.find((e) => e.kind === 'root')!.child
 beforeEach(() => {
   rootStack.clear();
   signedOut();
-  control = useFakePlatform().control;
+  ({ control, platform: fakes } = useFakePlatform());
   heardBeneath = [];
   server = fakeServer();
 });
@@ -83,5 +86,63 @@ describe('the main menu\'s push handlers while its shell is open', () => {
     act(() => control.deliver('message', { id: '8', status: '1' }));
     expect(heardBeneath).toEqual(['launch', 'message']);
     expect(dialogShows(NEW_JOB)).toBe(false);
+  });
+});
+
+describe('the QR button', () => {
+  it('runs one scan at a time: taps during the scanner\'s install and while it is open do nothing, and its code opens one screen', async () => {
+    server = fakeServer({ 'qr.php': { body: { status: '1', nameth: 'เครื่องผสม', code: 'MC-8' } } });
+    const installed = later<void>();
+    const read = later<string>();
+    const scan = vi.fn(async (opts: ScanOptions) => {
+      const ready = opts.preparing!();
+      await installed.promise;
+      ready();
+      return read.promise;
+    });
+    fakes.scanner = { scan };
+    await openOnProfileTab();
+    const dialogs = () => rootStack.entries.filter((e) => e.kind === 'dialog');
+    const before = dialogs();
+    const qr = () => act(() => screen.getByTestId('qr-button').click());
+    qr();
+    await settle();
+    const waiting = screen.getByTestId('scanner-preparing');
+    expect(waiting.textContent).toBe('กำลังเตรียมตัวสแกน QR กรุณารอสักครู่');
+    qr();
+    qr();
+    await settle();
+    expect(screen.getAllByTestId('scanner-preparing')).toHaveLength(1);
+    // the back key does not close the wait
+    act(() => void handleBack(rootStack));
+    await settle();
+    expect(screen.queryByTestId('scanner-preparing')).not.toBeNull();
+    await act(async () => installed.resolve());
+    await settle();
+    expect(screen.queryByTestId('scanner-preparing')).toBeNull();
+    // the scanner is open
+    qr();
+    await settle();
+    expect(dialogs()).toEqual(before);
+    await act(async () => read.resolve('MC-8'));
+    await screen.findByTestId('qr-name');
+    expect(scan).toHaveBeenCalledTimes(1);
+    expect(server.of('qr.php')).toHaveLength(1);
+    expect(shellStack().entries).toHaveLength(2);
+  });
+
+  it('takes a tap again once a scan has failed', async () => {
+    server = fakeServer({ 'qr.php': { body: { status: '0' } } });
+    await openOnProfileTab();
+    control.nextScan({ error: true });
+    act(() => screen.getByTestId('qr-button').click());
+    await settle();
+    expect(server.of('qr.php').map((c) => c.query[0])).toEqual([['search', 'Failed to get platform version.']]);
+    act(() => void shellStack().pop());
+    await settle();
+    control.nextScan('MC-1');
+    act(() => screen.getByTestId('qr-button').click());
+    await settle();
+    expect(server.of('qr.php').map((c) => c.query[0][1])).toEqual(['Failed to get platform version.', 'MC-1']);
   });
 });

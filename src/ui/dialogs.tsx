@@ -122,14 +122,26 @@ export interface LoadingHandle {
  * key closes it (asking nothing) only when `backCloses` is given.
  */
 export function progressDialogue(opts: { backCloses?: boolean } = {}): LoadingHandle {
+  return waitDialog('Loading...', opts.backCloses ? 'pop' : 'refuse');
+}
+
+function waitDialog(text: string, back: BackPolicy, testId?: string): LoadingHandle {
   const { entry, result } = showDialog(
-    <div className="q-loading" role="progressbar" aria-label="Loading...">
+    <div className="q-loading" role="progressbar" aria-label={text} data-testid={testId}>
       <span className="q-spinner q-spinner-light" />
-      <div className="q-loading-text">Loading...</div>
+      <div className="q-loading-text">{text}</div>
     </div>,
-    { dismissible: false, back: opts.backCloses ? 'pop' : 'refuse' },
+    { dismissible: false, back },
   );
   return { entry, close: () => entry.stack.remove(entry, 'dialog'), closed: result };
+}
+
+/**
+ * The wait while the phone installs its code scanner before the first scan; the back key does not close it, and
+ * the install has a time limit. Returns the function that closes it.
+ */
+export function scannerPreparing(): () => void {
+  return waitDialog('กำลังเตรียมตัวสแกน QR กรุณารอสักครู่', 'refuse', 'scanner-preparing').close;
 }
 
 /**
