@@ -15,7 +15,7 @@ function chromiumPath(): string {
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 const SIM_PORT = process.env.E2E_SIM_PORT ?? '8788';
 /** The test build to serve. */
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+const DIST = process.env.E2E_DIST || 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',

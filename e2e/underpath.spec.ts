@@ -6,7 +6,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** The test build, placed under a path of a server as it would sit beside the server's scripts. */
-const DIST = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
+const DIST = path.resolve(process.env.E2E_DIST || 'dist-e2e');
 const UNDER = '/mms/';
 
 const TYPES: Record<string, string> = {

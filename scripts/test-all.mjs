@@ -1,6 +1,7 @@
 // Runs every test runner and ends with one line that adds them up.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { e2eBuild } from './e2e-build.mjs';
 
 const node = process.execPath;
 const results = [];
@@ -37,12 +38,8 @@ count('vitest', 'test-results/unit.json', (j) => ({
   failed: j.numFailedTests + j.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length,
 }));
 
-// E2E_SIM_PORT moves the test build's default server, for a second run beside another on one machine.
-const sim = process.env.E2E_SIM_PORT;
-const simEnv = sim
-  ? { VITE_QUENDA_BASE_URL: `http://127.0.0.1:${sim}`, VITE_QUENDA_PICTURE_URL: `http://127.0.0.1:${sim}/pictures/`, VITE_QUENDA_PHOTO_URL: `http://127.0.0.1:${sim}/photos/` }
-  : {};
-const build = run('build (browser tests)', ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir'], simEnv);
+const testBuild = e2eBuild();
+const build = run(`build (browser tests, ${testBuild.dist})`, testBuild.args, testBuild.env);
 let e2e = 1;
 if (build === 0) {
   rmSync('test-results/e2e.json', { force: true });
