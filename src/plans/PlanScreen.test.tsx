@@ -395,6 +395,26 @@ describe('closing a plan', () => {
     expect(screen.getByTestId('fresh-menu')).toBeTruthy();
   });
 
+  it('box taps while the close is under way record nothing and change no box; once it is answered they record again', async () => {
+    const answer = later<Reply>();
+    const { server } = open({ 'check.php': () => answer.promise, 'update_pm_maintenance.php': { body: { status: '1' } } });
+    await settle();
+    fireEvent.click(screen.getByTestId('close-plan'));
+    await settle();
+    fireEvent.click(box(0, 0, 'normal'));
+    fireEvent.click(box(0, 1, 'abnormal'));
+    await settle();
+    expect(updates(server)).toEqual([]);
+    expect([checks(0, 0), checks(0, 1)]).toEqual([[false, false], [true, false]]);
+    answer.resolve({ body: 0 });
+    await settle();
+    tapDialog('ตกลง');
+    fireEvent.click(box(0, 0, 'normal'));
+    await settle();
+    expect(updates(server)).toEqual(['PM-1|M1|1||EQ1|db']);
+    expect(checks(0, 0)).toEqual([true, false]);
+  });
+
   it('a second tap while the close is under way sends nothing', async () => {
     const answer = later<Reply>();
     const { server } = open({ 'check.php': () => answer.promise });
