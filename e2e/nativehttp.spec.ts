@@ -1,6 +1,6 @@
 // Answers as a server sends them, through each phone's native HTTP rules (phone/httpPlugin.ts) and the app's
 // reading of what the plugin hands back: the app reads what a browser reads of the same answer, and where the
-// plugin loses the body it never takes the answer for a confirmation.
+// plugin loses the body it never takes the answer for a confirmation. Each difference is named below.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
@@ -28,6 +28,9 @@ const answers: [string, Sent][] = [
   ['a JSON string', { status: 200, contentType: JSON_UTF8, body: Buffer.from('"pictures/inv/P 1001.jpg"') }],
   ['a JSON string with escapes', { status: 200, contentType: JSON_UTF8, body: Buffer.from('"a\\u0e01\\/b\\"c"') }],
   ['a Thai object without a charset', { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"สมชาย"}') }],
+  // json_encode's default: non-ASCII and "/" escaped
+  ['escaped Thai JSON without a charset', { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"\\u0e2a\\u0e21\\u0e0a\\u0e32\\u0e22","picture":"pictures\\/\\u0e23 1.jpg"}') }],
+  ['an escaped Thai JSON string without a charset', { status: 200, contentType: 'application/json', body: Buffer.from('"pictures\\/\\u0e23 1.jpg"') }],
   ['an empty body', { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) }],
   ['an HTML page labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('<html><body>Proxy error</body></html>') }],
   ['a PHP warning before JSON', { status: 200, contentType: 'application/json', body: Buffer.from('<br />\r\n<b>Warning</b>: x in <b>a.php</b>\r\n{"status":"1"}') }],
@@ -51,6 +54,15 @@ const LOSSLESS = [
   'parsed JSON comes back written anew (same value, other spacing)',
   'Android reads its text paths line by line: CRLF turns into LF and the last line end goes',
 ];
+
+/** A phone's text where it differs: its JSON value, or the text itself. */
+function shown(text: string): string {
+  try {
+    return `JSON ${JSON.stringify(JSON.parse(text))}`;
+  } catch {
+    return JSON.stringify(text);
+  }
+}
 
 function sameReading(phoneText: string, browserText: string): boolean {
   try {
@@ -89,34 +101,40 @@ for (const phone of ['android', 'ios'] as Phone[]) {
       const phoneAnswer = { status: res.status, text, bodyUncertain: answer.bodyUncertain };
       // never a confirmation that a browser would not give
       if (confirms(phoneAnswer)) expect(confirms({ status: sent.status, text: browserText }), what).toBe(true);
+      const same = sameReading(text, browserText);
       if (answer.bodyUncertain) {
         expect(confirms(phoneAnswer), what).toBe(false);
-        outcomes[what] = 'uncertain';
+        outcomes[what] = same ? 'uncertain' : 'uncertain, reads otherwise';
       } else {
-        outcomes[what] = sameReading(text, browserText) ? 'same' : `differs: ${JSON.stringify(text)}`;
+        outcomes[what] = same ? 'same' : `differs: ${shown(text)}`;
       }
     }
-    // what each phone's plugin loses, and nothing else
-    const lost = phone === 'android'
-      ? {
-        // raw text labelled JSON comes as a string that may or may not have been a JSON string
-        'an HTML page labelled JSON': 'uncertain',
-        'a PHP warning before JSON': 'uncertain',
-        'plain text labelled JSON': 'uncertain',
-        // org.json reads the first value and drops what follows it
-        'JSON followed by a PHP warning': 'differs: "{\\"status\\":\\"1\\"}"',
-      }
-      : {
-        // JSONSerialization's error text in place of the body; a JSON string cannot be told from it
-        'a JSON string': 'uncertain',
-        'a JSON string with escapes': 'uncertain',
-        'an empty body': 'uncertain',
-        'an HTML page labelled JSON': 'uncertain',
-        'a PHP warning before JSON': 'uncertain',
-        'JSON followed by a PHP warning': 'uncertain',
-        'plain text labelled JSON': 'uncertain',
-      };
-    const expected = Object.fromEntries(answers.map(([what]) => [what, (lost as Record<string, string>)[what] ?? 'same']));
+    // where each phone reads otherwise than a browser, and nothing else
+    const differences: Record<string, string> = {
+      // the plugin has decoded the UTF-8 that a browser reads as Latin-1: the phone reads the Thai the server meant
+      'a Thai object without a charset': 'differs: JSON {"name":"สมชาย"}',
+      ...(phone === 'android'
+        ? {
+          // raw text labelled JSON comes as a string that may or may not have been a JSON string
+          'an HTML page labelled JSON': 'uncertain',
+          'a PHP warning before JSON': 'uncertain',
+          'plain text labelled JSON': 'uncertain',
+          // org.json reads the first value and drops what follows it
+          'JSON followed by a PHP warning': 'differs: JSON {"status":"1"}',
+        }
+        : {
+          // a JSON string cannot be told from JSONSerialization's error text, which stands in place of the rest
+          'a JSON string': 'uncertain',
+          'a JSON string with escapes': 'uncertain',
+          'an escaped Thai JSON string without a charset': 'uncertain',
+          'an empty body': 'uncertain, reads otherwise',
+          'an HTML page labelled JSON': 'uncertain, reads otherwise',
+          'a PHP warning before JSON': 'uncertain, reads otherwise',
+          'JSON followed by a PHP warning': 'uncertain, reads otherwise',
+          'plain text labelled JSON': 'uncertain, reads otherwise',
+        }),
+    };
+    const expected = Object.fromEntries(answers.map(([what]) => [what, differences[what] ?? 'same']));
     expect(outcomes).toEqual(expected);
   });
 }

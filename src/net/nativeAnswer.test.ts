@@ -43,12 +43,6 @@ describe('an Android answer', () => {
     expect(read('android', status, ct, data)).toMatchObject({ text, uncertain });
   });
 
-  it('reads a JSON body without a charset as the browser does (Latin-1 of its UTF-8 bytes)', () => {
-    const body = '{"name":"สมชาย"}';
-    expect(read('android', 200, 'application/json', { name: 'สมชาย' }).text).toBe(decodeBody(new TextEncoder().encode(body), 'application/json'));
-    expect(read('android', 200, 'application/json; charset=utf-8', { name: 'สมชาย' }).text).toBe(body);
-  });
-
   it('keeps the bytes of a picture exactly', () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff, 0x80, ...new Array(100).fill(7)]);
     expect(fromNative('android', { status: 200, headers: { 'content-type': 'image/png' }, data: androidB64(png) }).bytes).toEqual(png);
@@ -68,6 +62,40 @@ describe('an iOS answer', () => {
     ['no data at all', 204, undefined, undefined, '', false],
   ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
     expect(read('ios', status, ct, data)).toMatchObject({ text, uncertain });
+  });
+});
+
+describe('a JSON value the plugin has decoded', () => {
+  const value = { name: 'สมชาย', picture: 'pictures/ร 1.jpg', note: 'ok 😀' };
+  const picture = 'pictures/ร 1.jpg';
+
+  it.each([
+    // [platform, content type, data as the plugin hands it back]
+    ['android', 'application/json', value],
+    ['android', JSON_UTF8, value],
+    ['android', 'application/json; charset=iso-8859-1', value],
+    ['android', 'application/json', picture],
+    ['android', 'application/json', 'pictures\\/\\u0e23 1.jpg'],
+    ['ios', 'application/json', value],
+    ['ios', 'application/json', picture],
+    ['ios', 'application/json; charset=iso-8859-1', value],
+  ] as const)('reads as the server meant it on %s under %s: %j', (platform, ct, data) => {
+    expect(JSON.parse(read(platform, 200, ct, data).text)).toEqual(typeof data === 'string' ? picture : value);
+  });
+
+  it('reads escaped Thai without a charset as a browser does, and raw UTF-8 Thai as meant where a browser reads Latin-1', () => {
+    const inBrowser = (body: string) => JSON.parse(decodeBody(new TextEncoder().encode(body), 'application/json')) as unknown;
+    // json_encode's default: non-ASCII and "/" escaped
+    const escaped = '{"name":"\\u0e2a\\u0e21\\u0e0a\\u0e32\\u0e22","picture":"pictures\\/\\u0e23 1.jpg","note":"ok \\ud83d\\ude00"}';
+    expect(inBrowser(escaped)).toEqual(value);
+    expect(inBrowser(JSON.stringify(value))).not.toEqual(value);
+    for (const platform of ['android', 'ios']) {
+      // the plugin parsed either body into the same value; the phone reads the text the server meant, and
+      // confirms as a browser confirms either body
+      const phone = read(platform, 200, 'application/json', value);
+      expect(JSON.parse(phone.text), platform).toEqual(value);
+      expect(phone.confirms, platform).toBe(true);
+    }
   });
 });
 

@@ -43,6 +43,15 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
   return hit === undefined ? undefined : String(hit[1]);
 }
 
+/**
+ * A JSON text with every code unit above U+007F written as a `\u` escape. The plugin has already decoded what it
+ * parsed, so its bytes are gone; written this way the same text reads alike under every charset rule, the Latin-1
+ * of a type that names none among them (PHP's json_encode writes Thai just so).
+ */
+function asciiJson(json: string): string {
+  return json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Characters that end a line for Java's regular expressions, where `.` does not match them. */
 const JAVA_LINE_END = /[\n\r\u0085\u2028\u2029]/;
 
@@ -64,7 +73,7 @@ function androidJsonString(s: string): { text: string; uncertain: boolean } {
   // Markup is raw text, never a JSON string: a proxy's or PHP's error page labelled JSON stays a web page.
   if (isWebPage(s)) return { text: s, uncertain: true };
   // A quoted body matched `^".*"$`, so its inside has no line end; put back its quotes.
-  if (!JAVA_LINE_END.test(s) && isJsonString(`"${s}"`)) return { text: `"${s}"`, uncertain: false };
+  if (!JAVA_LINE_END.test(s) && isJsonString(`"${s}"`)) return { text: asciiJson(`"${s}"`), uncertain: false };
   // It cannot have been a JSON string: raw text, which no JSON reader and no action may take for an answer.
   return { text: s, uncertain: true };
 }
@@ -72,16 +81,17 @@ function androidJsonString(s: string): { text: string; uncertain: boolean } {
 /** Texts that iOS's `tryParseJson` hands back in place of a JSON-labelled body that does not parse. */
 const IOS_PARSE_ERROR = /^The (?:data couldn[’']t be read|operation couldn[’']t be completed)\b/;
 
-function iosJsonString(s: string): { text: string; uncertain: boolean } {
+function iosJsonString(s: string): string {
   // Its error text in English is told apart and is no JSON. In another language it cannot be told from a JSON
   // string; either way the answer confirms nothing.
-  if (IOS_PARSE_ERROR.test(s)) return { text: s, uncertain: true };
-  return { text: JSON.stringify(s), uncertain: true };
+  return IOS_PARSE_ERROR.test(s) ? s : asciiJson(JSON.stringify(s));
 }
 
-function textAnswer(status: number, contentType: string | undefined, text: string, uncertain = false): NativeAnswer {
-  // Both phones read their text as UTF-8: these are the bytes that the same text arrived in, for the charset
-  // rules that every answer goes through.
+/**
+ * An answer from text. Raw text goes on as the UTF-8 bytes that both phones read it from, for the charset rules
+ * that every answer goes through; JSON written anew is ASCII and reads alike under all of them.
+ */
+function textAnswer(status: number, contentType: string | undefined, text: string, uncertain: boolean): NativeAnswer {
   const answer: NativeAnswer = { status, bytes: utf8.encode(text), contentType };
   if (uncertain) answer.bodyUncertain = true;
   return answer;
@@ -89,11 +99,6 @@ function textAnswer(status: number, contentType: string | undefined, text: strin
 
 function bytesAnswer(status: number, contentType: string | undefined, data: unknown): NativeAnswer {
   return { status, bytes: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0), contentType };
-}
-
-/** A value the plugin parsed and handed back as such: written back as JSON. */
-function parsedAnswer(status: number, contentType: string | undefined, data: unknown): NativeAnswer {
-  return textAnswer(status, contentType, JSON.stringify(data));
 }
 
 function fromAndroid(res: NativeResponse, contentType: string | undefined): NativeAnswer {
@@ -110,10 +115,10 @@ function fromAndroid(res: NativeResponse, contentType: string | undefined): Nati
       const { text, uncertain } = androidJsonString(data);
       return textAnswer(status, contentType, text, uncertain);
     }
-    return parsedAnswer(status, contentType, data ?? null);
+    return textAnswer(status, contentType, asciiJson(JSON.stringify(data ?? null)), false);
   }
   // readStreamAsString for an error status, as plain text (lines ending in LF, no closing line end).
-  if (errorStream) return textAnswer(status, contentType, typeof data === 'string' ? data : '');
+  if (errorStream) return textAnswer(status, contentType, typeof data === 'string' ? data : '', false);
   // readStreamAsBase64: the bytes as asked for.
   return bytesAnswer(status, contentType, data);
 }
@@ -123,11 +128,8 @@ function fromIos(res: NativeResponse, contentType: string | undefined): NativeAn
   // buildResponse: the content type is lower-cased before "application/json" is looked for.
   if ((contentType ?? 'application/default').toLowerCase().includes('application/json')) {
     // tryParseJson: what JSONSerialization read (fragments allowed), or the error's description.
-    if (typeof data === 'string') {
-      const { text, uncertain } = iosJsonString(data);
-      return textAnswer(status, contentType, text, uncertain);
-    }
-    return parsedAnswer(status, contentType, data ?? null);
+    if (typeof data === 'string') return textAnswer(status, contentType, iosJsonString(data), true);
+    return textAnswer(status, contentType, asciiJson(JSON.stringify(data ?? null)), false);
   }
   // base64EncodedString for arraybuffer; no data at all comes as "".
   return bytesAnswer(status, contentType, data);
