@@ -17,6 +17,8 @@ interface Sent {
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const tis620 = Buffer.from([0xca, 0xc7, 0xd1, 0xca, 0xb4, 0xd5]); // "สวัสดี"
+/** What a PHP script saved with a byte-order mark sends before its answer. */
+const withMark = (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]);
 
 const answers: [string, Sent][] = [
   ['an object', { status: 200, contentType: JSON_UTF8, body: Buffer.from('{"status":"1","name":"สมชาย","n":null}') }],
@@ -31,6 +33,9 @@ const answers: [string, Sent][] = [
   // json_encode's default: non-ASCII and "/" escaped
   ['escaped Thai JSON without a charset', { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"\\u0e2a\\u0e21\\u0e0a\\u0e32\\u0e22","picture":"pictures\\/\\u0e23 1.jpg"}') }],
   ['an escaped Thai JSON string without a charset', { status: 200, contentType: 'application/json', body: Buffer.from('"pictures\\/\\u0e23 1.jpg"') }],
+  ['a byte-order mark before a number', { status: 200, contentType: JSON_UTF8, body: withMark('1') }],
+  ['a byte-order mark before a JSON string', { status: 200, contentType: JSON_UTF8, body: withMark('"pictures/inv/P 1001.jpg"') }],
+  ['a byte-order mark before an object', { status: 200, contentType: JSON_UTF8, body: withMark('{"status":"1"}') }],
   ['an empty body', { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) }],
   ['an HTML page labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('<html><body>Proxy error</body></html>') }],
   ['a PHP warning before JSON', { status: 200, contentType: 'application/json', body: Buffer.from('<br />\r\n<b>Warning</b>: x in <b>a.php</b>\r\n{"status":"1"}') }],
@@ -127,6 +132,7 @@ for (const phone of ['android', 'ios'] as Phone[]) {
           'a JSON string': 'uncertain',
           'a JSON string with escapes': 'uncertain',
           'an escaped Thai JSON string without a charset': 'uncertain',
+          'a byte-order mark before a JSON string': 'uncertain',
           'an empty body': 'uncertain, reads otherwise',
           'an HTML page labelled JSON': 'uncertain, reads otherwise',
           'a PHP warning before JSON': 'uncertain, reads otherwise',

@@ -51,11 +51,13 @@ function javaTrim(s: string): string {
 }
 
 /**
- * readStreamAsString: InputStreamReader in the platform charset (UTF-8 on Android, bad bytes as U+FFFD) and
- * BufferedReader.readLine, whose lines (ended by LF, CR or CRLF) are joined with LF and lose the last line end.
+ * readStreamAsString: InputStreamReader in the platform charset (UTF-8 on Android, whatever the content type
+ * names) and BufferedReader.readLine, whose lines (ended by LF, CR or CRLF) are joined with LF and lose the last
+ * line end. Java's UTF-8 decoder keeps a byte-order mark as U+FEFF and puts U+FFFD for each malformed sequence,
+ * as a TextDecoder that ignores no mark and is not fatal does.
  */
 function readStreamAsString(body: Buffer): string {
-  const lines = new TextDecoder('utf-8').decode(body).split(/\r\n|\r|\n/);
+  const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(body).split(/\r\n|\r|\n/);
   if (lines[lines.length - 1] === '') lines.pop();
   return lines.join('\n');
 }
@@ -67,12 +69,14 @@ function readStreamAsBase64(body: Buffer): string {
 }
 
 /**
- * new JSObject(input) / new JSArray(input): org.json's tokener reads the first value and ignores whatever
- * follows it (a PHP warning after the JSON, say). Only the JSON grammar of that first value is mirrored here,
- * not the tokener's other leniencies (unquoted names, comments).
+ * new JSObject(input) / new JSArray(input): Android's JSONTokener drops one byte-order mark at the very start,
+ * skips blanks (space, tab, LF, CR; no other character counts as one) and reads the first value, ignoring
+ * whatever follows it (a PHP warning after the JSON, say). Only the JSON grammar of that first value is mirrored
+ * here, not the tokener's other leniencies (unquoted names, comments).
  */
-function firstJsonValue(text: string): unknown {
-  const start = text.search(/\S/);
+function firstJsonValue(input: string): unknown {
+  const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
+  const start = text.search(/[^ \t\n\r]/);
   const open = text[start];
   if (open !== '{' && open !== '[') throw new SyntaxError('no object or array');
   let depth = 0;
@@ -92,7 +96,11 @@ function firstJsonValue(text: string): unknown {
   throw new SyntaxError('unclosed');
 }
 
-/** parseJSON: literals, a quoted string without its quotes (escapes as they stand), numbers, objects, arrays, else the text. */
+/**
+ * parseJSON: literals, a quoted string without its quotes (escapes as they stand), numbers, objects, arrays, else
+ * the text. Java's trim cuts no byte-order mark, so behind one only an object or a list (which the tokener reads
+ * past the mark) comes parsed; a number, a literal or a string comes back as the text, mark and all.
+ */
 function parseJSON(input: string): unknown {
   const t = javaTrim(input);
   if (t === 'null') return null;
@@ -162,7 +170,12 @@ function addingPercentEncoding(s: string): string {
 /** The localized description of the error JSONSerialization throws (here in English). */
 export const IOS_PARSE_ERROR = 'The data couldn’t be read because it isn’t in the correct format.';
 
-/** tryParseJson: JSONSerialization.jsonObject with fragments allowed, else the error's description. */
+/**
+ * tryParseJson: JSONSerialization.jsonObject with fragments allowed, else the error's description. Assumed here:
+ * JSONSerialization reads the bytes as UTF-8 whatever charset the content type names (the UTF-16 and UTF-32 that
+ * it tells by their bytes are not mirrored), skips one UTF-8 byte-order mark before the value (as the TextDecoder
+ * below does) and fails on bytes that are not UTF-8 rather than replacing them.
+ */
 function tryParseJson(body: Buffer): unknown {
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));

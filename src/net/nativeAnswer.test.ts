@@ -39,6 +39,12 @@ describe('an Android answer', () => {
     ['an error status with plain text, not base64', 403, undefined, 'forbidden', 'forbidden', false],
     ['plain text in its charset, from base64 lines', 200, 'text/plain; charset=utf-8', androidB64(new TextEncoder().encode('ไทย'.repeat(30))), 'ไทย'.repeat(30), false],
     ['no content type, no body', 200, undefined, '', '', false],
+    // a byte-order mark the reader kept, before what did not come parsed: the raw body, read as a browser reads it
+    ['a mark before a number', 200, JSON_UTF8, '\uFEFF1', '1', false],
+    ['a mark before a JSON string', 200, JSON_UTF8, '\uFEFF"p 1.jpg"', '"p 1.jpg"', false],
+    ['a mark before a number, no charset', 200, 'application/json', '\uFEFF1', '\u00EF\u00BB\u00BF1', false],
+    ['a mark before raw text', 200, JSON_UTF8, '\uFEFFOK', 'OK', true],
+    ['a mark before a page', 200, JSON_UTF8, '\uFEFF<html>', '<html>', true],
   ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
     expect(read('android', status, ct, data)).toMatchObject({ text, uncertain });
   });
@@ -111,6 +117,7 @@ describe('what an action may take for a confirmation', () => {
     ['ios', JSON_UTF8, 'ข้อมูลอ่านไม่ได้', false],
     ['ios', 'text/html', b64('<html>'), false],
     ['ios', 'text/plain', b64('1'), true],
+    ['android', JSON_UTF8, '\uFEFF1', true],
   ] as const)('%s %s %j: %s', (platform, ct, data, ok) => {
     expect(read(platform, 200, ct, data).confirms).toBe(ok);
   });

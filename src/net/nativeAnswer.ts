@@ -52,8 +52,19 @@ function asciiJson(json: string): string {
   return json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+const BOM = '\uFEFF';
+
 /** Characters that end a line for Java's regular expressions, where `.` does not match them. */
 const JAVA_LINE_END = /[\n\r\u0085\u2028\u2029]/;
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function isJsonString(text: string): boolean {
   try {
@@ -72,6 +83,11 @@ function androidJsonString(s: string): { text: string; uncertain: boolean } {
   if (s === '') return { text: '', uncertain: false };
   // Markup is raw text, never a JSON string: a proxy's or PHP's error page labelled JSON stays a web page.
   if (isWebPage(s)) return { text: s, uncertain: true };
+  // A byte-order mark stays before the body (the reader keeps it; Java's trim does not cut it). The tokener drops
+  // it before an object or a list, so a string with it is what did not come parsed: a number, a literal or a JSON
+  // string behind the mark, read as the raw body it is. (A JSON string that itself opens with the mark and holds
+  // such a value would read as that value; no script writes one.) Anything else behind it is raw text as below.
+  if (s.startsWith(BOM)) return { text: s, uncertain: !isJson(s.slice(BOM.length)) };
   // A quoted body matched `^".*"$`, so its inside has no line end; put back its quotes.
   if (!JAVA_LINE_END.test(s) && isJsonString(`"${s}"`)) return { text: asciiJson(`"${s}"`), uncertain: false };
   // It cannot have been a JSON string: raw text, which no JSON reader and no action may take for an answer.
