@@ -1,6 +1,6 @@
 // Answers as a server sends them, through each phone's native HTTP rules (phone/httpPlugin.ts) and the app's
 // reading of what the plugin hands back: the app reads what a browser reads of the same answer, and where the
-// plugin loses the body it never takes the answer for a confirmation. Each difference is named below.
+// plugin loses or changes the body it never takes the answer for a confirmation. Each difference is named below.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
@@ -17,6 +17,10 @@ interface Sent {
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const tis620 = Buffer.from([0xca, 0xc7, 0xd1, 0xca, 0xb4, 0xd5]); // "สวัสดี"
+/** {"name":"รถ"} in TIS-620, whose bytes happen to be UTF-8 too ("ö"): a reader that takes them for UTF-8 gets no error. */
+const tis620Json = Buffer.concat([Buffer.from('{"name":"'), Buffer.from([0xc3, 0xb6]), Buffer.from('"}')]);
+/** {"name":"café"} in Latin-1: the é is no UTF-8. */
+const latin1Json = Buffer.concat([Buffer.from('{"name":"caf'), Buffer.from([0xe9]), Buffer.from('"}')]);
 /** What a PHP script saved with a byte-order mark sends before its answer. */
 const withMark = (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]);
 
@@ -36,6 +40,9 @@ const answers: [string, Sent][] = [
   ['a byte-order mark before a number', { status: 200, contentType: JSON_UTF8, body: withMark('1') }],
   ['a byte-order mark before a JSON string', { status: 200, contentType: JSON_UTF8, body: withMark('"pictures/inv/P 1001.jpg"') }],
   ['a byte-order mark before an object', { status: 200, contentType: JSON_UTF8, body: withMark('{"status":"1"}') }],
+  ['TIS-620 JSON', { status: 200, contentType: 'application/json; charset=tis-620', body: tis620Json }],
+  ['a Latin-1 byte in JSON without a charset', { status: 200, contentType: 'application/json', body: latin1Json }],
+  ['a byte that is no UTF-8 in UTF-8 JSON', { status: 200, contentType: JSON_UTF8, body: latin1Json }],
   ['an empty body', { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) }],
   ['an HTML page labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('<html><body>Proxy error</body></html>') }],
   ['a PHP warning before JSON', { status: 200, contentType: 'application/json', body: Buffer.from('<br />\r\n<b>Warning</b>: x in <b>a.php</b>\r\n{"status":"1"}') }],
@@ -59,6 +66,15 @@ const LOSSLESS = [
   'parsed JSON comes back written anew (same value, other spacing)',
   'Android reads its text paths line by line: CRLF turns into LF and the last line end goes',
 ];
+
+/** A browser's reading of an answer; null when its bytes are not in the charset it names (the request fails). */
+function inBrowser(sent: Sent): string | null {
+  try {
+    return decodeBody(new Uint8Array(sent.body), sent.contentType);
+  } catch {
+    return null;
+  }
+}
 
 /** A phone's text where it differs: its JSON value, or the text itself. */
 function shown(text: string): string {
@@ -102,11 +118,11 @@ for (const phone of ['android', 'ios'] as Phone[]) {
       const res = await pluginRequest(phone, { url: `${base}/a.php`, method: 'POST', responseType: 'arraybuffer' });
       const answer = fromNative(phone, res);
       const text = decodeBody(answer.bytes, answer.contentType);
-      const browserText = decodeBody(new Uint8Array(sent.body), sent.contentType);
+      const browserText = inBrowser(sent);
       const phoneAnswer = { status: res.status, text, bodyUncertain: answer.bodyUncertain };
       // never a confirmation that a browser would not give
-      if (confirms(phoneAnswer)) expect(confirms({ status: sent.status, text: browserText }), what).toBe(true);
-      const same = sameReading(text, browserText);
+      if (confirms(phoneAnswer)) expect(browserText !== null && confirms({ status: sent.status, text: browserText }), what).toBe(true);
+      const same = browserText !== null && sameReading(text, browserText);
       if (answer.bodyUncertain) {
         expect(confirms(phoneAnswer), what).toBe(false);
         outcomes[what] = same ? 'uncertain' : 'uncertain, reads otherwise';
@@ -118,6 +134,10 @@ for (const phone of ['android', 'ios'] as Phone[]) {
     const differences: Record<string, string> = {
       // the plugin has decoded the UTF-8 that a browser reads as Latin-1: the phone reads the Thai the server meant
       'a Thai object without a charset': 'differs: JSON {"name":"สมชาย"}',
+      // the reader took another charset, or a byte that is no UTF-8, for UTF-8
+      'TIS-620 JSON': 'uncertain, reads otherwise',
+      'a Latin-1 byte in JSON without a charset': 'uncertain, reads otherwise',
+      'a byte that is no UTF-8 in UTF-8 JSON': 'uncertain, reads otherwise',
       ...(phone === 'android'
         ? {
           // raw text labelled JSON comes as a string that may or may not have been a JSON string

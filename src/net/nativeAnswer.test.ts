@@ -45,6 +45,13 @@ describe('an Android answer', () => {
     ['a mark before a number, no charset', 200, 'application/json', '\uFEFF1', '\u00EF\u00BB\u00BF1', false],
     ['a mark before raw text', 200, JSON_UTF8, '\uFEFFOK', 'OK', true],
     ['a mark before a page', 200, JSON_UTF8, '\uFEFF<html>', '<html>', true],
+    // what the reader decoded as UTF-8 that was not
+    ['a parsed value in another charset', 200, 'application/json; charset=tis-620', { a: '1' }, '{"a":"1"}', true],
+    ['a JSON string in another charset', 200, 'application/json; charset=windows-874', 'p.jpg', '"p.jpg"', true],
+    ['UTF-8 under another of its labels', 200, 'application/json; charset="UTF8"', { a: '1' }, '{"a":"1"}', false],
+    ['a parsed value with a replaced byte', 200, JSON_UTF8, { name: 'caf\uFFFD' }, '{"name":"caf\\ufffd"}', true],
+    ['a JSON string with a replaced byte', 200, JSON_UTF8, 'caf\uFFFD', '"caf\\ufffd"', true],
+    ['an error page with a replaced byte', 500, 'text/html; charset=utf-8', 'caf\uFFFD', 'caf\uFFFD', true],
   ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
     expect(read('android', status, ct, data)).toMatchObject({ text, uncertain });
   });
@@ -66,6 +73,7 @@ describe('an iOS answer', () => {
     ['an error status with a page: bytes', 500, 'text/html', b64('<b>Fatal</b>'), '<b>Fatal</b>', false],
     ['plain text: bytes', 200, 'text/plain; charset=utf-8', b64('ไทย'), 'ไทย', false],
     ['no data at all', 204, undefined, undefined, '', false],
+    ['a parsed value in another charset', 200, 'application/json; charset=tis-620', { a: '1' }, '{"a":"1"}', true],
   ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
     expect(read('ios', status, ct, data)).toMatchObject({ text, uncertain });
   });
@@ -118,6 +126,9 @@ describe('what an action may take for a confirmation', () => {
     ['ios', 'text/html', b64('<html>'), false],
     ['ios', 'text/plain', b64('1'), true],
     ['android', JSON_UTF8, '\uFEFF1', true],
+    ['android', JSON_UTF8, { status: 'caf\uFFFD' }, false],
+    ['android', 'application/json; charset=tis-620', 1, false],
+    ['ios', 'application/json; charset=tis-620', 1, false],
   ] as const)('%s %s %j: %s', (platform, ct, data, ok) => {
     expect(read(platform, 200, ct, data).confirms).toBe(ok);
   });

@@ -14,8 +14,8 @@ export interface NativeAnswer {
   contentType: string | undefined;
   /**
    * The plugin may not have handed back the body as the server sent it (iOS's parse-error text in place of a
-   * body, an Android string that may have been raw text): the bytes are what could be recovered, and such an
-   * answer confirms nothing.
+   * body, an Android string that may have been raw text, text decoded as UTF-8 that was not UTF-8): the bytes are
+   * what could be recovered, and such an answer confirms nothing.
    */
   bodyUncertain?: true;
 }
@@ -42,6 +42,28 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
   const hit = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === wanted);
   return hit === undefined ? undefined : String(hit[1]);
 }
+
+/** The charset a content type names, read as `decodeBody` reads it; undefined when it names none. */
+function namedCharset(contentType: string | undefined): string | undefined {
+  return /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+}
+
+/**
+ * Whether the content type names a charset other than UTF-8 (by any of its labels). The plugin reads a JSON body
+ * as UTF-8 whatever the type names, so such a body may have reached the page as other text than the server's.
+ */
+function namesOtherCharset(contentType: string | undefined): boolean {
+  const label = namedCharset(contentType);
+  if (label === undefined) return false;
+  try {
+    return new TextDecoder(label).encoding !== 'utf-8';
+  } catch {
+    return true;
+  }
+}
+
+/** What Java's UTF-8 decoder puts in place of a byte that is not UTF-8. */
+const REPLACED = '\uFFFD';
 
 /**
  * A JSON text with every code unit above U+007F written as a `\u` escape. The plugin has already decoded what it
@@ -117,6 +139,14 @@ function bytesAnswer(status: number, contentType: string | undefined, data: unkn
   return { status, bytes: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0), contentType };
 }
 
+/**
+ * Whether Android's reader may have changed the text: it reads every text as UTF-8, so the text of a body in
+ * another charset is not the server's, and a byte that was not UTF-8 stands replaced.
+ */
+function androidMisread(contentType: string | undefined, decoded: string): boolean {
+  return namesOtherCharset(contentType) || decoded.includes(REPLACED);
+}
+
 function fromAndroid(res: NativeResponse, contentType: string | undefined): NativeAnswer {
   const { status, data } = res;
   // readData: a status of 400 or more reads the error stream as text; "application/json" (or the JSON:API
@@ -129,12 +159,16 @@ function fromAndroid(res: NativeResponse, contentType: string | undefined): Nati
     // parseJSON: null, true, false, numbers, objects and arrays come parsed; strings need a closer look.
     if (typeof data === 'string') {
       const { text, uncertain } = androidJsonString(data);
-      return textAnswer(status, contentType, text, uncertain);
+      return textAnswer(status, contentType, text, uncertain || androidMisread(contentType, data));
     }
-    return textAnswer(status, contentType, asciiJson(JSON.stringify(data ?? null)), false);
+    const written = JSON.stringify(data ?? null);
+    return textAnswer(status, contentType, asciiJson(written), androidMisread(contentType, written));
   }
   // readStreamAsString for an error status, as plain text (lines ending in LF, no closing line end).
-  if (errorStream) return textAnswer(status, contentType, typeof data === 'string' ? data : '', false);
+  if (errorStream) {
+    const text = typeof data === 'string' ? data : '';
+    return textAnswer(status, contentType, text, androidMisread(contentType, text));
+  }
   // readStreamAsBase64: the bytes as asked for.
   return bytesAnswer(status, contentType, data);
 }
@@ -145,7 +179,9 @@ function fromIos(res: NativeResponse, contentType: string | undefined): NativeAn
   if ((contentType ?? 'application/default').toLowerCase().includes('application/json')) {
     // tryParseJson: what JSONSerialization read (fragments allowed), or the error's description.
     if (typeof data === 'string') return textAnswer(status, contentType, iosJsonString(data), true);
-    return textAnswer(status, contentType, asciiJson(JSON.stringify(data ?? null)), false);
+    // JSONSerialization reads the bytes as Unicode whatever charset the type names: another charset's text may
+    // have come out changed.
+    return textAnswer(status, contentType, asciiJson(JSON.stringify(data ?? null)), namesOtherCharset(contentType));
   }
   // base64EncodedString for arraybuffer; no data at all comes as "".
   return bytesAnswer(status, contentType, data);
