@@ -1,3 +1,4 @@
+import { namedCharset } from './charset';
 import { isWebPage } from './confirmation';
 
 /**
@@ -41,11 +42,6 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
   const wanted = name.toLowerCase();
   const hit = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === wanted);
   return hit === undefined ? undefined : String(hit[1]);
-}
-
-/** The charset a content type names, read as `decodeBody` reads it; undefined when it names none. */
-function namedCharset(contentType: string | undefined): string | undefined {
-  return /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
 }
 
 /**

@@ -1,8 +1,10 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { Answer } from './answer';
+import { decodeBody } from './charset';
 import { fromNative, type NativeAnswer } from './nativeAnswer';
 
 export type { Answer } from './answer';
+export { charsetOf, decodeBody } from './charset';
 
 /** An answer's raw bytes, whatever its status. */
 export interface ByteAnswer {
@@ -59,24 +61,6 @@ function withinTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>
       },
     );
   });
-}
-
-/** Charset named by a content type, Latin-1 when it names none. */
-export function charsetOf(contentType: string | null | undefined): string {
-  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return m ? m[1].toLowerCase() : 'iso-8859-1';
-}
-
-/** Decodes the answer's bytes; bytes invalid in their charset fail the request. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    throw new Error(`Unsupported charset: ${charset}`);
-  }
-  return decoder.decode(bytes);
 }
 
 function encodeForm(form: readonly (readonly [string, string])[]): string {
