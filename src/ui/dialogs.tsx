@@ -122,16 +122,12 @@ export interface LoadingHandle {
  * key closes it (asking nothing) only when `backCloses` is given.
  */
 export function progressDialogue(opts: { backCloses?: boolean } = {}): LoadingHandle {
-  return waitDialog('Loading...', opts.backCloses ? 'pop' : 'refuse');
-}
-
-function waitDialog(text: string, back: BackPolicy, testId?: string): LoadingHandle {
   const { entry, result } = showDialog(
-    <div className="q-loading" role="progressbar" aria-label={text} data-testid={testId}>
+    <div className="q-loading" role="progressbar" aria-label="Loading...">
       <span className="q-spinner q-spinner-light" />
-      <div className="q-loading-text">{text}</div>
+      <div className="q-loading-text">Loading...</div>
     </div>,
-    { dismissible: false, back },
+    { dismissible: false, back: opts.backCloses ? 'pop' : 'refuse' },
   );
   return { entry, close: () => entry.stack.remove(entry, 'dialog'), closed: result };
 }
@@ -141,7 +137,16 @@ function waitDialog(text: string, back: BackPolicy, testId?: string): LoadingHan
  * the install has a time limit. Returns the function that closes it.
  */
 export function scannerPreparing(): () => void {
-  return waitDialog('กำลังเตรียมตัวสแกน QR กรุณารอสักครู่', 'refuse', 'scanner-preparing').close;
+  const { entry } = showDialog(
+    <DialogCard>
+      <div className="q-preparing" role="progressbar" data-testid="scanner-preparing">
+        <span className="q-spinner" />
+        <span>กำลังเตรียมตัวสแกน QR กรุณารอสักครู่</span>
+      </div>
+    </DialogCard>,
+    { dismissible: false, back: 'refuse' },
+  );
+  return () => void entry.stack.remove(entry, 'dialog');
 }
 
 /**
