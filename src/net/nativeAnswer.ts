@@ -75,20 +75,12 @@ const BOM = '\uFEFF';
 /** Characters that end a line for Java's regular expressions, where `.` does not match them. */
 const JAVA_LINE_END = /[\n\r\u0085\u2028\u2029]/;
 
-function isJson(text: string): boolean {
+/** The value a JSON text holds, wrapped; undefined when it is no JSON. */
+function jsonValue(text: string): { value: unknown } | undefined {
   try {
-    JSON.parse(text);
-    return true;
+    return { value: JSON.parse(text) };
   } catch {
-    return false;
-  }
-}
-
-function isJsonString(text: string): boolean {
-  try {
-    return typeof JSON.parse(text) === 'string';
-  } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -105,9 +97,9 @@ function androidJsonString(s: string): { text: string; uncertain: boolean } {
   // it before an object or a list, so a string with it is what did not come parsed: a number, a literal or a JSON
   // string behind the mark, read as the raw body it is. (A JSON string that itself opens with the mark and holds
   // such a value would read as that value; no script writes one.) Anything else behind it is raw text as below.
-  if (s.startsWith(BOM)) return { text: s, uncertain: !isJson(s.slice(BOM.length)) };
+  if (s.startsWith(BOM)) return { text: s, uncertain: jsonValue(s.slice(BOM.length)) === undefined };
   // A quoted body matched `^".*"$`, so its inside has no line end; put back its quotes.
-  if (!JAVA_LINE_END.test(s) && isJsonString(`"${s}"`)) return { text: asciiJson(`"${s}"`), uncertain: false };
+  if (!JAVA_LINE_END.test(s) && typeof jsonValue(`"${s}"`)?.value === 'string') return { text: asciiJson(`"${s}"`), uncertain: false };
   // It cannot have been a JSON string: raw text, which no JSON reader and no action may take for an answer.
   return { text: s, uncertain: true };
 }
