@@ -43,6 +43,13 @@ const answers: [string, Sent][] = [
   ['TIS-620 JSON', { status: 200, contentType: 'application/json; charset=tis-620', body: tis620Json }],
   ['a Latin-1 byte in JSON without a charset', { status: 200, contentType: 'application/json', body: latin1Json }],
   ['a byte that is no UTF-8 in UTF-8 JSON', { status: 200, contentType: JSON_UTF8, body: latin1Json }],
+  // a script's own header: ASCII reads alike in every charset that keeps ASCII's bytes, but not in UTF-16
+  ['ASCII JSON under Latin-1', { status: 200, contentType: 'application/json; charset=ISO-8859-1', body: Buffer.from('{"status":"1"}') }],
+  ['the number 1 under ASCII', { status: 200, contentType: 'application/json; charset=us-ascii', body: Buffer.from('1') }],
+  ['ASCII JSON under TIS-620', { status: 200, contentType: 'application/json; charset=tis-620', body: Buffer.from('{"status":"1","code":"A01"}') }],
+  ['an ASCII JSON string under Latin-1', { status: 200, contentType: 'application/json; charset=ISO-8859-1', body: Buffer.from('"pictures/p 1.jpg"') }],
+  ['ASCII JSON under UTF-16', { status: 200, contentType: 'application/json; charset=utf-16', body: Buffer.from('{"status":"1"}') }],
+  ['ASCII JSON under a charset a browser does not know', { status: 200, contentType: 'application/json; charset=x-thai', body: Buffer.from('1') }],
   ['an empty body', { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) }],
   ['an HTML page labelled JSON', { status: 200, contentType: JSON_UTF8, body: Buffer.from('<html><body>Proxy error</body></html>') }],
   ['a PHP warning before JSON', { status: 200, contentType: 'application/json', body: Buffer.from('<br />\r\n<b>Warning</b>: x in <b>a.php</b>\r\n{"status":"1"}') }],
@@ -67,7 +74,7 @@ const LOSSLESS = [
   'Android reads its text paths line by line: CRLF turns into LF and the last line end goes',
 ];
 
-/** A browser's reading of an answer; null when its bytes are not in the charset it names (the request fails). */
+/** A browser's reading of an answer's bytes; null when they are not in the charset it names (the request fails). */
 function inBrowser(sent: Sent): string | null {
   try {
     return decodeBody(new Uint8Array(sent.body), sent.contentType);
@@ -117,17 +124,18 @@ for (const phone of ['android', 'ios'] as Phone[]) {
       next = sent;
       const res = await pluginRequest(phone, { url: `${base}/a.php`, method: 'POST', responseType: 'arraybuffer' });
       const answer = fromNative(phone, res);
-      const text = decodeBody(answer.bytes, answer.contentType);
+      const text = inBrowser({ status: res.status, contentType: answer.contentType, body: Buffer.from(answer.bytes) });
       const browserText = inBrowser(sent);
-      const phoneAnswer = { status: res.status, text, bodyUncertain: answer.bodyUncertain };
+      const phoneAnswer = text === null ? null : { status: res.status, text, bodyUncertain: answer.bodyUncertain };
       // never a confirmation that a browser would not give
       if (confirms(phoneAnswer)) expect(browserText !== null && confirms({ status: sent.status, text: browserText }), what).toBe(true);
-      const same = browserText !== null && sameReading(text, browserText);
+      // a charset that a browser cannot read fails the request on both
+      const same = text === null || browserText === null ? text === browserText : sameReading(text, browserText);
       if (answer.bodyUncertain) {
         expect(confirms(phoneAnswer), what).toBe(false);
         outcomes[what] = same ? 'uncertain' : 'uncertain, reads otherwise';
       } else {
-        outcomes[what] = same ? 'same' : `differs: ${shown(text)}`;
+        outcomes[what] = same ? 'same' : `differs: ${text === null ? 'fails' : shown(text)}`;
       }
     }
     // where each phone reads otherwise than a browser, and nothing else
@@ -138,6 +146,9 @@ for (const phone of ['android', 'ios'] as Phone[]) {
       'TIS-620 JSON': 'uncertain, reads otherwise',
       'a Latin-1 byte in JSON without a charset': 'uncertain, reads otherwise',
       'a byte that is no UTF-8 in UTF-8 JSON': 'uncertain, reads otherwise',
+      // a UTF-16 label reads ASCII's bytes otherwise, and a browser cannot read an unknown one
+      'ASCII JSON under UTF-16': 'uncertain',
+      'ASCII JSON under a charset a browser does not know': 'uncertain',
       ...(phone === 'android'
         ? {
           // raw text labelled JSON comes as a string that may or may not have been a JSON string
@@ -153,6 +164,7 @@ for (const phone of ['android', 'ios'] as Phone[]) {
           'a JSON string with escapes': 'uncertain',
           'an escaped Thai JSON string without a charset': 'uncertain',
           'a byte-order mark before a JSON string': 'uncertain',
+          'an ASCII JSON string under Latin-1': 'uncertain',
           'an empty body': 'uncertain, reads otherwise',
           'an HTML page labelled JSON': 'uncertain, reads otherwise',
           'a PHP warning before JSON': 'uncertain, reads otherwise',

@@ -9,11 +9,27 @@ const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().enco
 const androidB64 = (bytes: Uint8Array) => `${btoa(String.fromCharCode(...bytes)).replace(/.{76}/g, '$&\n')}\n`;
 const IOS_ERROR = 'The data couldn’t be read because it isn’t in the correct format.';
 
-/** What the rest of the app reads of a phone's answer. */
+/** ASCII text as its bytes read under UTF-16 (little-endian, a bare "utf-16"'s reading). */
+const asUtf16 = (ascii: string) => new TextDecoder('utf-16le').decode(new TextEncoder().encode(ascii));
+
+/** What the rest of the app reads of a phone's answer; a null text where its bytes fail the request. */
 function read(platform: string, status: number, contentType: string | undefined, data: unknown) {
   const answer = fromNative(platform, { status, headers: contentType ? { 'Content-Type': contentType } : {}, data });
-  const text = decodeBody(answer.bytes, answer.contentType);
-  return { text, uncertain: !!answer.bodyUncertain, confirms: confirms({ status, text, bodyUncertain: answer.bodyUncertain }) };
+  let text: string | null = null;
+  try {
+    text = decodeBody(answer.bytes, answer.contentType);
+  } catch {
+    // the request fails, and nothing is confirmed
+  }
+  const confirmed = text !== null && confirms({ status, text, bodyUncertain: answer.bodyUncertain });
+  return { text, uncertain: !!answer.bodyUncertain, confirms: confirmed };
+}
+
+/** The text of a phone's answer whose bytes read in their charset. */
+function readText(...args: Parameters<typeof read>): string {
+  const { text } = read(...args);
+  if (text === null) throw new Error('the answer failed its charset');
+  return text;
 }
 
 describe('an Android answer', () => {
@@ -46,9 +62,18 @@ describe('an Android answer', () => {
     ['a mark before raw text', 200, JSON_UTF8, '\uFEFFOK', 'OK', true],
     ['a mark before a page', 200, JSON_UTF8, '\uFEFF<html>', '<html>', true],
     // what the reader decoded as UTF-8 that was not
-    ['a parsed value in another charset', 200, 'application/json; charset=tis-620', { a: '1' }, '{"a":"1"}', true],
-    ['a JSON string in another charset', 200, 'application/json; charset=windows-874', 'p.jpg', '"p.jpg"', true],
+    ['a parsed value in another charset', 200, 'application/json; charset=tis-620', { a: 'รถ' }, '{"a":"\\u0e23\\u0e16"}', true],
+    ['a JSON string in another charset', 200, 'application/json; charset=windows-874', 'ö.jpg', '"\\u00f6.jpg"', true],
+    ['an error page in another charset', 500, 'text/html; charset=iso-8859-1', 'caf\u00E9', 'caf\u00C3\u00A9', true],
     ['UTF-8 under another of its labels', 200, 'application/json; charset="UTF8"', { a: '1' }, '{"a":"1"}', false],
+    // ASCII reads alike under every charset that keeps ASCII's bytes
+    ['an ASCII value under Latin-1', 200, 'application/json; charset=ISO-8859-1', { status: '1' }, '{"status":"1"}', false],
+    ['an ASCII number under ASCII', 200, 'application/json; charset=us-ascii', 1, '1', false],
+    ['an ASCII JSON string under TIS-620', 200, 'application/json; charset=tis-620', 'p 1.jpg', '"p 1.jpg"', false],
+    ['an ASCII error page under Latin-1', 500, 'text/html; charset=latin1', '<b>Fatal</b>', '<b>Fatal</b>', false],
+    ['ASCII under UTF-16, which reads its bytes otherwise', 200, 'application/json; charset=utf-16', { status: '1' }, asUtf16('{"status":"1"}'), true],
+    ['ASCII under ISO-2022-JP, whose escapes are ASCII bytes', 200, 'application/json; charset=iso-2022-jp', 1, '1', true],
+    ['ASCII under a label a browser does not know', 200, 'application/json; charset=x-thai', 1, null, true],
     ['a parsed value with a replaced byte', 200, JSON_UTF8, { name: 'caf\uFFFD' }, '{"name":"caf\\ufffd"}', true],
     ['a JSON string with a replaced byte', 200, JSON_UTF8, 'caf\uFFFD', '"caf\\ufffd"', true],
     ['an error page with a replaced byte', 500, 'text/html; charset=utf-8', 'caf\uFFFD', 'caf\uFFFD', true],
@@ -73,7 +98,12 @@ describe('an iOS answer', () => {
     ['an error status with a page: bytes', 500, 'text/html', b64('<b>Fatal</b>'), '<b>Fatal</b>', false],
     ['plain text: bytes', 200, 'text/plain; charset=utf-8', b64('ไทย'), 'ไทย', false],
     ['no data at all', 204, undefined, undefined, '', false],
-    ['a parsed value in another charset', 200, 'application/json; charset=tis-620', { a: '1' }, '{"a":"1"}', true],
+    ['a parsed value in another charset', 200, 'application/json; charset=tis-620', { a: 'รถ' }, '{"a":"\\u0e23\\u0e16"}', true],
+    ['an ASCII value under Latin-1', 200, 'application/json; charset=ISO-8859-1', { status: '1' }, '{"status":"1"}', false],
+    ['an ASCII number under ASCII', 200, 'application/json; charset=us-ascii', 1, '1', false],
+    ['an ASCII value under TIS-620', 200, 'application/json; charset=tis-620', { status: '1' }, '{"status":"1"}', false],
+    ['ASCII under UTF-16, which reads its bytes otherwise', 200, 'application/json; charset=utf-16le', 12, asUtf16('12'), true],
+    ['ASCII under a label a browser does not know', 200, 'application/json; charset=x-thai', 1, null, true],
   ] as const)('%s', (_what, status, ct, data, text, uncertain) => {
     expect(read('ios', status, ct, data)).toMatchObject({ text, uncertain });
   });
@@ -94,7 +124,7 @@ describe('a JSON value the plugin has decoded', () => {
     ['ios', 'application/json', picture],
     ['ios', 'application/json; charset=iso-8859-1', value],
   ] as const)('reads as the server meant it on %s under %s: %j', (platform, ct, data) => {
-    expect(JSON.parse(read(platform, 200, ct, data).text)).toEqual(typeof data === 'string' ? picture : value);
+    expect(JSON.parse(readText(platform, 200, ct, data))).toEqual(typeof data === 'string' ? picture : value);
   });
 
   it('reads escaped Thai without a charset as a browser does, and raw UTF-8 Thai as meant where a browser reads Latin-1', () => {
@@ -107,7 +137,7 @@ describe('a JSON value the plugin has decoded', () => {
       // the plugin parsed either body into the same value; the phone reads the text the server meant, and
       // confirms as a browser confirms either body
       const phone = read(platform, 200, 'application/json', value);
-      expect(JSON.parse(phone.text), platform).toEqual(value);
+      expect(JSON.parse(phone.text ?? ''), platform).toEqual(value);
       expect(phone.confirms, platform).toBe(true);
     }
   });
@@ -127,15 +157,24 @@ describe('what an action may take for a confirmation', () => {
     ['ios', 'text/plain', b64('1'), true],
     ['android', JSON_UTF8, '\uFEFF1', true],
     ['android', JSON_UTF8, { status: 'caf\uFFFD' }, false],
-    ['android', 'application/json; charset=tis-620', 1, false],
-    ['ios', 'application/json; charset=tis-620', 1, false],
+    ['android', 'application/json; charset=tis-620', { status: 'รถ' }, false],
+    ['ios', 'application/json; charset=tis-620', { status: 'รถ' }, false],
+    ...(['android', 'ios'] as const).flatMap((platform) => [
+      [platform, 'application/json; charset=ISO-8859-1', { status: '1' }, true],
+      [platform, 'application/json; charset=us-ascii', 1, true],
+      [platform, 'application/json; charset=tis-620', 1, true],
+      [platform, 'application/json; charset=windows-874', 1, true],
+      [platform, 'application/json; charset=utf-16', { status: '1' }, false],
+      [platform, 'application/json; charset=utf-16be', 12, false],
+    ] as const),
   ] as const)('%s %s %j: %s', (platform, ct, data, ok) => {
     expect(read(platform, 200, ct, data).confirms).toBe(ok);
   });
 
   it('what cannot be recovered is never read as JSON', () => {
     for (const [platform, data] of [['ios', IOS_ERROR], ['android', 'Warning: "x"\n{"a":1}'], ['android', '<html>']] as const) {
-      expect(() => JSON.parse(read(platform, 200, JSON_UTF8, data).text)).toThrow();
+      const text = readText(platform, 200, JSON_UTF8, data);
+      expect(() => JSON.parse(text)).toThrow();
     }
   });
 });

@@ -44,18 +44,29 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
   return hit === undefined ? undefined : String(hit[1]);
 }
 
+/** Every ASCII byte, and the text each reads as where a charset keeps ASCII's bytes. */
+const ASCII_BYTES = Uint8Array.from({ length: 0x80 }, (_, i) => i);
+const ASCII_TEXT = String.fromCharCode(...ASCII_BYTES);
+const ALL_ASCII = /^\p{ASCII}*$/u;
+
 /**
- * Whether the content type names a charset other than UTF-8 (by any of its labels). The plugin reads a JSON body
- * as UTF-8 whatever the type names, so such a body may have reached the page as other text than the server's.
+ * Whether the text the plugin decoded as UTF-8 may read otherwise in the charset that the content type names.
+ * UTF-8 under any of its labels reads alike; so does text all in ASCII under a charset that reads every ASCII byte
+ * as itself (Latin-1, ASCII, TIS-620, windows-874...), since its bytes were those same ASCII bytes. Anything else
+ * may: other text under another charset, any text under one that reads ASCII's bytes otherwise (UTF-16, the
+ * ISO-2022 escapes) and any text under a label that a browser does not know, where a browser fails the request.
  */
-function namesOtherCharset(contentType: string | undefined): boolean {
+function charsetMayMisread(contentType: string | undefined, text: string): boolean {
   const label = namedCharset(contentType);
   if (label === undefined) return false;
+  let decoder: TextDecoder;
   try {
-    return new TextDecoder(label).encoding !== 'utf-8';
+    decoder = new TextDecoder(label);
   } catch {
     return true;
   }
+  if (decoder.encoding === 'utf-8') return false;
+  return !ALL_ASCII.test(text) || decoder.decode(ASCII_BYTES) !== ASCII_TEXT;
 }
 
 /** What Java's UTF-8 decoder puts in place of a byte that is not UTF-8. */
@@ -115,7 +126,8 @@ function iosJsonString(s: string): string {
 
 /**
  * An answer from text. Raw text goes on as the UTF-8 bytes that both phones read it from, for the charset rules
- * that every answer goes through; JSON written anew is ASCII and reads alike under all of them.
+ * that every answer goes through; JSON written anew is ASCII and reads alike under every charset that keeps
+ * ASCII's bytes.
  */
 function textAnswer(status: number, contentType: string | undefined, text: string, uncertain: boolean): NativeAnswer {
   const answer: NativeAnswer = { status, bytes: utf8.encode(text), contentType };
@@ -132,7 +144,7 @@ function bytesAnswer(status: number, contentType: string | undefined, data: unkn
  * another charset is not the server's, and a byte that was not UTF-8 stands replaced.
  */
 function androidMisread(contentType: string | undefined, decoded: string): boolean {
-  return namesOtherCharset(contentType) || decoded.includes(REPLACED);
+  return charsetMayMisread(contentType, decoded) || decoded.includes(REPLACED);
 }
 
 function fromAndroid(res: NativeResponse, contentType: string | undefined): NativeAnswer {
@@ -169,7 +181,8 @@ function fromIos(res: NativeResponse, contentType: string | undefined): NativeAn
     if (typeof data === 'string') return textAnswer(status, contentType, iosJsonString(data), true);
     // JSONSerialization reads the bytes as Unicode whatever charset the type names: another charset's text may
     // have come out changed.
-    return textAnswer(status, contentType, asciiJson(JSON.stringify(data ?? null)), namesOtherCharset(contentType));
+    const written = JSON.stringify(data ?? null);
+    return textAnswer(status, contentType, asciiJson(written), charsetMayMisread(contentType, written));
   }
   // base64EncodedString for arraybuffer; no data at all comes as "".
   return bytesAnswer(status, contentType, data);
