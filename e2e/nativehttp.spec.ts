@@ -74,8 +74,11 @@ const LOSSLESS = [
   'Android reads its text paths line by line: CRLF turns into LF and the last line end goes',
 ];
 
-/** A browser's reading of an answer's bytes; null when they are not in the charset it names (the request fails). */
-function inBrowser(sent: Sent): string | null {
+/**
+ * The app's reading of an answer's bytes by the charset its type names, as in a browser; null when they are not in
+ * that charset (the request fails).
+ */
+function readInCharset(sent: Sent): string | null {
   try {
     return decodeBody(new Uint8Array(sent.body), sent.contentType);
   } catch {
@@ -124,8 +127,8 @@ for (const phone of ['android', 'ios'] as Phone[]) {
       next = sent;
       const res = await pluginRequest(phone, { url: `${base}/a.php`, method: 'POST', responseType: 'arraybuffer' });
       const answer = fromNative(phone, res);
-      const text = inBrowser({ status: res.status, contentType: answer.contentType, body: Buffer.from(answer.bytes) });
-      const browserText = inBrowser(sent);
+      const text = readInCharset({ status: res.status, contentType: answer.contentType, body: Buffer.from(answer.bytes) });
+      const browserText = readInCharset(sent);
       const phoneAnswer = text === null ? null : { status: res.status, text, bodyUncertain: answer.bodyUncertain };
       // never a confirmation that a browser would not give
       if (confirms(phoneAnswer)) expect(browserText !== null && confirms({ status: sent.status, text: browserText }), what).toBe(true);
